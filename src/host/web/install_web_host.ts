@@ -1,0 +1,8 @@
+/**
+ * Installs the browser implementations of the host facilities (map view, location, push,
+ * analytics, WeChat, web view, scanner, installer…). Called once at start-up when the app does
+ * not run inside the native shell, and by tests that need a host.
+ */
+export function installWebHost(): void {
+  // Each host module adds its install call here.
+}
