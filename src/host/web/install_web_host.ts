@@ -1,3 +1,4 @@
+import { installWebSecureStorage } from './secure_storage';
 /**
  * Installs the browser implementations of the host facilities (map view, location, push,
  * analytics, WeChat, web view, scanner, installer…). Called once at start-up when the app does
@@ -5,4 +6,5 @@
  */
 export function installWebHost(): void {
   // Each host module adds its install call here.
+  installWebSecureStorage();
 }
