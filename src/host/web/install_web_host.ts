@@ -1,4 +1,5 @@
 import { installWebSecureStorage } from './secure_storage';
+import { installWebView } from './web_view';
 /**
  * Installs the browser implementations of the host facilities (map view, location, push,
  * analytics, WeChat, web view, scanner, installer…). Called once at start-up when the app does
@@ -7,4 +8,5 @@ import { installWebSecureStorage } from './secure_storage';
 export function installWebHost(): void {
   // Each host module adds its install call here.
   installWebSecureStorage();
+  installWebView();
 }

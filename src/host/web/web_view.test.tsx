@@ -1,0 +1,92 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { WebHostWebView } from './web_view';
+
+function frame(): HTMLIFrameElement {
+  return screen.getByTitle('web-view') as HTMLIFrameElement;
+}
+
+function fromFrame(data: unknown, source: Window | null = frame().contentWindow) {
+  act(() => {
+    window.dispatchEvent(new MessageEvent('message', { data, source }));
+  });
+}
+
+describe('browser web view', () => {
+  it.each(['javascript:alert(1)', 'data:text/html,<p>x</p>', 'file:///etc/passwd', 'not a url'])(
+    'refuses to frame %s',
+    (url) => {
+      render(<WebHostWebView url={url} />);
+      expect(screen.queryByTitle('web-view')).toBeNull();
+      expect(screen.getByText('无法打开该地址')).toBeInTheDocument();
+    },
+  );
+
+  it('frames an http(s) page in a sandbox without same-origin access', () => {
+    const onLoadStart = vi.fn();
+    render(<WebHostWebView url="https://pages.example/agreement" onLoadStart={onLoadStart} />);
+    const f = frame();
+    expect(f.getAttribute('src')).toBe('https://pages.example/agreement');
+    const sandbox = f.getAttribute('sandbox')!.split(' ');
+    expect(sandbox).toContain('allow-scripts');
+    expect(sandbox).not.toContain('allow-same-origin');
+    expect(onLoadStart).toHaveBeenCalledWith('https://pages.example/agreement');
+  });
+
+  it('takes the title only from its own frame and only in the expected shape', () => {
+    const onTitleChanged = vi.fn();
+    render(<WebHostWebView url="https://pages.example/a" onTitleChanged={onTitleChanged} />);
+    fromFrame({ type: 'title', title: '用户协议' }, window);
+    fromFrame({ type: 'title', title: 42 });
+    fromFrame('title');
+    expect(onTitleChanged).not.toHaveBeenCalled();
+    fromFrame({ type: 'title', title: '用户协议' });
+    fromFrame({ type: 'title' });
+    expect(onTitleChanged.mock.calls).toEqual([['用户协议'], [undefined]]);
+  });
+
+  it('answers a named handler to the calling frame, null for an unknown name', async () => {
+    const handler = vi.fn(async (args: unknown[]) => ({ echo: args[0] }));
+    render(<WebHostWebView url="https://pages.example/a" javaScriptHandlers={{ bridge: handler }} />);
+    const target = frame().contentWindow!;
+    const post = vi.spyOn(target, 'postMessage').mockImplementation(() => {});
+    fromFrame({ type: 'callHandler', handlerName: 'bridge', callId: 7, args: ['getDeviceInfo'] });
+    fromFrame({ type: 'callHandler', handlerName: 'other', callId: 8, args: [] });
+    await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(2));
+    expect(post).toHaveBeenCalledWith(
+      { type: 'handlerResult', callId: 7, result: { echo: 'getDeviceInfo' } },
+      '*',
+    );
+    expect(post).toHaveBeenCalledWith({ type: 'handlerResult', callId: 8, result: null }, '*');
+  });
+
+  it('asks before following a navigation the page announces', async () => {
+    const decide = vi.fn(
+      (url: string) => (url.includes('blocked') ? 'cancel' : 'allow') as 'allow' | 'cancel',
+    );
+    render(<WebHostWebView url="https://pages.example/a" shouldOverrideUrlLoading={decide} />);
+    const announce = async (url: string) =>
+      act(async () => {
+        window.dispatchEvent(
+          new MessageEvent('message', { data: { type: 'navigate', url }, source: frame().contentWindow }),
+        );
+        await Promise.resolve();
+      });
+    await announce('https://pages.example/blocked');
+    expect(decide).toHaveBeenCalledTimes(1);
+    expect(frame().getAttribute('src')).toBe('https://pages.example/a');
+    await announce('alipays://pay');
+    await announce('https://pages.example/b');
+    expect(frame().getAttribute('src')).toBe('https://pages.example/b');
+    expect(decide).toHaveBeenCalledWith('alipays://pay');
+  });
+
+  it('gives a controller that loads and reports the address', () => {
+    let controller: import('../../plugins/web_view').WebViewController | undefined;
+    render(<WebHostWebView url="https://pages.example/a" onCreated={(c) => (controller = c)} />);
+    expect(controller!.getUrl()).toBe('https://pages.example/a');
+    act(() => controller!.loadUrl('https://pages.example/c', { Referer: 'x' }));
+    expect(frame().getAttribute('src')).toBe('https://pages.example/c');
+    expect(controller!.getUrl()).toBe('https://pages.example/c');
+  });
+});

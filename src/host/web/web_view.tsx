@@ -1,0 +1,157 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { z } from 'zod';
+import { setWebViewHost, type WebViewController, type WebViewProps } from '../../plugins/web_view';
+
+/**
+ * Browser web view: a sandboxed iframe. The sandbox allows scripts but not same-origin, so the
+ * framed page runs with an opaque origin and can never reach the app's storage or DOM, even when
+ * it is served from the app's own origin.
+ *
+ * What an iframe cannot do, and is therefore not pretended here:
+ * - extra request headers (loadUrl's `headers`) cannot be attached to a frame's navigation;
+ * - minimum font size and the cache settings belong to the page's browser, not to the frame;
+ * - navigations the page makes by itself (links, scripts) cannot be seen or cancelled from
+ *   outside; pages written for this app announce them with a `navigate` message instead, which
+ *   goes through `shouldOverrideUrlLoading`;
+ * - stopping a load in progress is not reachable across origins; the next load replaces it.
+ *
+ * Messages from the page (window.parent.postMessage), accepted only from this frame's window:
+ *   {type: 'title', title}                               the page's title
+ *   {type: 'navigate', url}                              the page asks to open an address
+ *   {type: 'callHandler', handlerName, callId, args}     a named JavaScript handler;
+ *        answered with {type: 'handlerResult', callId, result} (result as JSON, null when none)
+ */
+
+const PageMessage = z.discriminatedUnion('type', [
+  z.object({ type: z.literal('title'), title: z.string().nullish() }),
+  z.object({ type: z.literal('navigate'), url: z.string() }),
+  z.object({
+    type: z.literal('callHandler'),
+    handlerName: z.string(),
+    callId: z.union([z.string(), z.number()]),
+    args: z.array(z.unknown()).optional(),
+  }),
+]);
+
+/** True for absolute http(s) addresses, the only ones the frame may load. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The JSON form of a handler's result; what JSON cannot carry becomes null. */
+function toJsonValue(value: unknown): unknown {
+  if (value === undefined) return null;
+  try {
+    return JSON.parse(JSON.stringify(value)) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+export function WebHostWebView(props: WebViewProps) {
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const propsRef = useRef(props);
+  const currentUrl = useRef<string | undefined>(undefined);
+  const [src, setSrc] = useState<string | undefined>(undefined);
+  const [generation, setGeneration] = useState(0);
+  const [refused, setRefused] = useState(false);
+
+  useEffect(() => {
+    propsRef.current = props;
+  });
+
+  const controller = useMemo<WebViewController>(() => {
+    const show = (url: string) => {
+      if (!isWebAddress(url)) {
+        setRefused(true);
+        return;
+      }
+      setRefused(false);
+      currentUrl.current = url;
+      setSrc(url);
+      setGeneration((g) => g + 1);
+      propsRef.current.onLoadStart?.(url);
+    };
+    return {
+      loadUrl: (url) => show(url),
+      getUrl: () => currentUrl.current,
+      stopLoading: () => {},
+      reload: () => {
+        if (currentUrl.current) show(currentUrl.current);
+      },
+    };
+  }, []);
+
+  useEffect(() => {
+    propsRef.current.onCreated?.(controller);
+  }, [controller]);
+
+  useEffect(() => {
+    controller.loadUrl(props.url, props.headers);
+    // Only a new first address reloads; header objects are rebuilt on every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller, props.url]);
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      const frame = frameRef.current;
+      if (!frame || event.source !== frame.contentWindow) return;
+      const parsed = PageMessage.safeParse(event.data);
+      if (!parsed.success) return;
+      const msg = parsed.data;
+      const p = propsRef.current;
+      if (msg.type === 'title') {
+        p.onTitleChanged?.(msg.title ?? undefined);
+      } else if (msg.type === 'navigate') {
+        void (async () => {
+          const decision = p.shouldOverrideUrlLoading ? await p.shouldOverrideUrlLoading(msg.url) : 'allow';
+          if (decision === 'allow' && isWebAddress(msg.url)) controller.loadUrl(msg.url);
+        })();
+      } else {
+        const handler = p.javaScriptHandlers?.[msg.handlerName];
+        const target = event.source as Window;
+        void (async () => {
+          let result: unknown = null;
+          try {
+            result = handler ? await handler(msg.args ?? []) : null;
+          } catch {
+            result = null;
+          }
+          // The frame's origin is opaque (sandboxed), so it can only be addressed with "*"; the
+          // answer goes to the very window that asked.
+          target.postMessage({ type: 'handlerResult', callId: msg.callId, result: toJsonValue(result) }, '*');
+        })();
+      }
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [controller]);
+
+  if (refused) {
+    return <div style={{ padding: 16, color: '#86909C', ...props.style }}>无法打开该地址</div>;
+  }
+  return (
+    <iframe
+      key={generation}
+      ref={frameRef}
+      src={src}
+      title="web-view"
+      sandbox="allow-scripts allow-forms"
+      referrerPolicy="strict-origin-when-cross-origin"
+      onLoad={() => {
+        if (currentUrl.current) propsRef.current.onLoadStop?.(currentUrl.current);
+      }}
+      style={{ border: 0, width: '100%', height: '100%', display: 'block', ...props.style }}
+    />
+  );
+}
+
+/** Installs the iframe web view behind `WebView`. */
+export function installWebView(): void {
+  setWebViewHost(WebHostWebView);
+}
