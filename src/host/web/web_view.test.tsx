@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { WebHostWebView } from './web_view';
 
 function frame(): HTMLIFrameElement {
-  return screen.getByTitle('web-view') as HTMLIFrameElement;
+  return screen.getByTitle<HTMLIFrameElement>('web-view');
 }
 
 function fromFrame(data: unknown, source: Window | null = frame().contentWindow) {
@@ -61,9 +61,7 @@ describe('browser web view', () => {
   });
 
   it('asks before following a navigation the page announces', async () => {
-    const decide = vi.fn(
-      (url: string) => (url.includes('blocked') ? 'cancel' : 'allow') as 'allow' | 'cancel',
-    );
+    const decide = vi.fn((url: string): 'allow' | 'cancel' => (url.includes('blocked') ? 'cancel' : 'allow'));
     render(<WebHostWebView url="https://pages.example/a" shouldOverrideUrlLoading={decide} />);
     const announce = async (url: string) =>
       act(async () => {

@@ -116,7 +116,7 @@ export function WebHostWebView(props: WebViewProps) {
         const handler = p.javaScriptHandlers?.[msg.handlerName];
         const target = event.source as Window;
         void (async () => {
-          let result: unknown = null;
+          let result: unknown;
           try {
             result = handler ? await handler(msg.args ?? []) : null;
           } catch {
