@@ -1,0 +1,11 @@
+export { CompatBMFMapController, type MapPayload, type EdgePadding } from './controller/compat_controller';
+export { CompatBMFMapWidget, type CompatBMFMapWidgetProps } from './view/compat_bmf_map_widget';
+export { LatLng, type LatLngMap } from './model/geo';
+export { MarkerIcon, MarkerOptions, MarkerUpdate } from './model/marker';
+export { CircleOptions } from './model/circle';
+export { PolylineOptions } from './model/polyline';
+export { ClusterItem } from './model/cluster';
+export { MapOptions } from './model/map_options';
+export { InfoWindowContent, InfoWindowStyle } from './model/infowindow';
+export { LogoPosition, LineCapType, LineJoinType, type MapType } from './model/enums';
+export { colorToHex, type ArgbColor } from './utils/color_hex';
