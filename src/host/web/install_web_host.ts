@@ -1,3 +1,8 @@
+import { installPermissionHost } from './permission';
+import { installSettingsHost } from './settings';
+import { installPushHost } from './push';
+import { installAnalyticsHost } from './analytics';
+import { installWechatHost } from './wechat';
 import { installWebSecureStorage } from './secure_storage';
 import { installWebView } from './web_view';
 /**
@@ -7,6 +12,11 @@ import { installWebView } from './web_view';
  */
 export function installWebHost(): void {
   // Each host module adds its install call here.
+  installPermissionHost();
+  installSettingsHost();
+  installPushHost();
+  installAnalyticsHost();
+  installWechatHost();
   installWebSecureStorage();
   installWebView();
 }

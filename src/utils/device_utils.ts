@@ -1,0 +1,51 @@
+import { http } from '../common/http/http_client';
+import { XLogger } from '../common/log/x_logger';
+import { registry } from '../common/mvc/registry';
+import { DeviceStatus } from '../common/enums/device_status_enum';
+import { DeviceInfoController } from '../controller/device_info_controller';
+import { ReverseGeocodingResp } from '../pages/home/track/model/reverse_geocoding_resp';
+
+/** Status texts and colours, reverse geocoding and the person-device test. */
+export const DeviceUtils = {
+  /** "在线", "离线", "深度休眠", "远程关机" (any other number too); empty text without a status. */
+  getStatusText(status?: number | null): string {
+    switch (DeviceStatus.fromValue(status ?? undefined)) {
+      case undefined:
+        return '';
+      case DeviceStatus.online:
+        return '在线';
+      case DeviceStatus.offline:
+        return '离线';
+      case DeviceStatus.deepSleep:
+        return '深度休眠';
+      default:
+        return '远程关机';
+    }
+  },
+
+  /** Red for offline, blue for every other status and for none. */
+  getStatusBackgroundColor(status?: number | null): string {
+    return DeviceStatus.fromValue(status ?? undefined) === DeviceStatus.offline ? '#ff4d4f' : '#4783fe';
+  },
+
+  /** The server's address text for a position; the empty text when it has none. Never toasts. */
+  async reverseGeoCode(latitude: number, longitude: number): Promise<string> {
+    const result = await http.post(
+      '/track/reverseGeocoding',
+      { latitude, longitude, gpsDataId: null },
+      ReverseGeocodingResp,
+    );
+    if (!result.ok) {
+      XLogger.error(`逆地址解析失败：msg: ${result.msg}, code: ${result.code}`);
+      return '';
+    }
+    const { code, data } = result.value;
+    return code === 200 && data ? (data.locationDesc ?? '') : '';
+  },
+
+  /** Whether the device (the current one when no track style is given) is carried by a person. */
+  isPersonDevice(trackStyle?: string | null): boolean {
+    const style = trackStyle ?? registry.maybeFind(DeviceInfoController)?.deviceInfo.trackStyle;
+    return style === 'point';
+  },
+};
