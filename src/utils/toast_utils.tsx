@@ -1,8 +1,12 @@
-/**
- * CONTRACT STUB — the dialogs helper replaces the bodies, keeping these exported names.
- */
 import { Toast } from 'antd-mobile';
 import type { Failure } from '../common/http/result';
+import { DialogHost, type DialogHandle } from '../common/widget/dialog_host/dialog_host';
+import { ConfirmDialogView } from '../common/widget/dialog/confirm_dialog';
+import { DeviceLoginDialogView } from '../common/widget/dialog/device_login_dialog';
+import { SimpleBottomDialogView } from '../common/widget/dialog/simple_bottom_dialog';
+import { SimpleDialogView } from '../common/widget/dialog/simple_dialog';
+import { UpdateProgressDialog } from '../common/widget/update_progress_dialog';
+import './toast_utils.css';
 
 export type MaskType = 'none' | 'clear' | 'black';
 
@@ -24,44 +28,150 @@ export interface ProgressDialogOptions {
 
 export interface ProgressDialogHandle {
   close(): void;
+  readonly isOpen: boolean;
 }
+
+const TOAST_MS = 2000;
+const DEFAULT_PROGRESS_MS = 6000;
+
+// Open progress dialogs, oldest first: the shared dismissal closes only these, never another dialog.
+const progressDialogs: DialogHandle[] = [];
 
 export const ToastUtils = {
   /** The loading indicator; stays until dismissed or replaced by a toast. */
   showLoading(opts: { status?: string; maskType?: MaskType } = {}): void {
-    Toast.show({ icon: 'loading', content: opts.status ?? '加载中...', duration: 0 });
+    const mask = opts.maskType ?? 'none';
+    Toast.show({
+      icon: 'loading',
+      content: opts.status ?? '加载中...',
+      duration: 0,
+      maskClickable: mask === 'none',
+      maskClassName: mask === 'black' ? 'app-loading-mask-black' : undefined,
+    });
   },
+
   /** Removes the loading indicator or toast. */
   dismiss(): void {
     Toast.clear();
   },
+
   /** Plain 2 s toast in the middle of the screen (replaces the loading indicator). */
   showToast(text: string): void {
-    Toast.show({ content: text, duration: 2000 });
+    Toast.show({ content: text, duration: TOAST_MS, position: 'center' });
   },
+
   /** Success toast with a tick mark, 2 s. */
   showSuccess(text: string): void {
-    Toast.show({ icon: 'success', content: text, duration: 2000 });
+    Toast.show({ icon: 'success', content: text, duration: TOAST_MS, position: 'center' });
   },
+
   /** Ends a request's indicator and shows its failure text (used where no interceptor toast comes). */
   showFailure(failure: Failure, fallback?: string): void {
-    ToastUtils.showToast(failure.msg || fallback || '');
+    const text = failure.msg || fallback || '';
+    if (text) ToastUtils.showToast(text);
+    else ToastUtils.dismiss();
   },
-  showSimpleDialog(_title: string, _opts: SimpleDialogOptions = {}): void {},
+
+  /** The centred two-button alert; each button closes it, then runs its callback. */
+  showSimpleDialog(title: string, opts: SimpleDialogOptions = {}): void {
+    DialogHost.open((close) => (
+      <SimpleDialogView
+        title={title}
+        content={opts.content ?? ''}
+        cancelTitle={opts.cancelTitle ?? '取消'}
+        confirmTitle={opts.confirmTitle ?? '确定'}
+        isDanger={opts.isDanger ?? false}
+        onCancel={() => {
+          close();
+          opts.cancelCallback?.();
+        }}
+        onConfirm={() => {
+          close();
+          opts.confirmCallback?.();
+        }}
+      />
+    ));
+  },
+
+  /** The bottom sheet; a button is shown only when its title is not empty. */
   showSimpleBottomDialog(
-    _confirmTitle: string,
-    _msg: string,
-    _title: string,
-    _opts: { cancelTitle?: string; confirmCallback?: () => void } = {},
-  ): void {},
-  showConfirmDialog(_callback: () => void): void {},
-  showDeviceLoginDialog(): void {},
-  showUpdateProgressDialog(
-    _onComplete: () => void,
-    _title: string,
-    _opts: ProgressDialogOptions = {},
-  ): ProgressDialogHandle {
-    return { close() {} };
+    confirmTitle: string,
+    msg: string,
+    title: string,
+    opts: { cancelTitle?: string; confirmCallback?: () => void } = {},
+  ): void {
+    DialogHost.open((close) => (
+      <SimpleBottomDialogView
+        title={title}
+        msg={msg}
+        cancelTitle={opts.cancelTitle ?? ''}
+        confirmTitle={confirmTitle}
+        onCancel={close}
+        onConfirm={() => {
+          close();
+          opts.confirmCallback?.();
+        }}
+        onDismiss={close}
+      />
+    ));
   },
-  dismissUpdateProgressDialog(): void {},
+
+  /** The customer-service contact dialog; "好的" closes it, then runs the callback. */
+  showConfirmDialog(callback: () => void): void {
+    DialogHost.open((close) => (
+      <ConfirmDialogView
+        email={DialogSettings.customerServiceEmail}
+        onOk={() => {
+          close();
+          callback();
+        }}
+      />
+    ));
+  },
+
+  /** Tells a device account how to sign in by phone number to bind more devices. */
+  showDeviceLoginDialog(): void {
+    DialogHost.open((close) => (
+      <DeviceLoginDialogView defaultPassword={DialogSettings.defaultPhonePassword} onClose={close} />
+    ));
+  },
+
+  /**
+   * The timed progress dialog above everything; neither the back key nor a tap on the mask closes
+   * it. Closing it (its handle or `dismissUpdateProgressDialog`) also stops its pending completion.
+   */
+  showUpdateProgressDialog(
+    onComplete: () => void,
+    title: string,
+    opts: ProgressDialogOptions = {},
+  ): ProgressDialogHandle {
+    const duration = opts.duration ?? DEFAULT_PROGRESS_MS;
+    const handle = DialogHost.open(
+      () => (
+        <UpdateProgressDialog
+          title={title}
+          duration={duration}
+          onComplete={onComplete}
+          onDurationCallback={opts.onDurationCallback}
+        />
+      ),
+      {
+        back: 'ignore',
+        onClose: () => {
+          const i = progressDialogs.indexOf(handle);
+          if (i >= 0) progressDialogs.splice(i, 1);
+        },
+      },
+    );
+    progressDialogs.push(handle);
+    return handle;
+  },
+
+  /** Closes the newest progress dialog (and no other kind of dialog). */
+  dismissUpdateProgressDialog(): void {
+    progressDialogs[progressDialogs.length - 1]?.close();
+  },
 };
+
+// Until the deployment settings are in: TODO
+const DialogSettings = { customerServiceEmail: '', defaultPhonePassword: '' };
