@@ -1,0 +1,72 @@
+import { z } from 'zod';
+import {
+  bool,
+  dateTimeText,
+  dateTimeToJson,
+  envelope,
+  int,
+  text,
+} from '../../../../common/model/zod_helpers';
+
+/** The current device, as /home/deviceInfo gives it and as it is stored under `deviceInfo`. */
+export const DeviceInfoVO = z.object({
+  iccid: text(),
+  imei: text(),
+  deviceName: text(),
+  activated: bool(),
+  vipService: bool(),
+  valueAddedService: bool(),
+  expired: bool(),
+  deviceStatus: int(),
+  heartbeatTime: text(),
+  batteryPercentage: int(),
+  satellitesNums: int(),
+  csq: int(),
+  showRechargeTip: bool(),
+  isNineDevice: bool(),
+  // The server leaves it out for devices without the package: that means no days kept.
+  trackStorageDays: z
+    .number()
+    .int()
+    .nullish()
+    .transform((v) => v ?? 0)
+    .optional(),
+  gpsInstantModeExpiryTime: dateTimeText(),
+  trackStyle: text(),
+});
+export type DeviceInfoVO = z.infer<typeof DeviceInfoVO>;
+
+/** JSON form (stored under `deviceInfo`, handed to H5 pages): every key in order, absent as null. */
+export function deviceInfoVOToJson(d: DeviceInfoVO): Record<string, unknown> {
+  return {
+    iccid: d.iccid ?? null,
+    imei: d.imei ?? null,
+    deviceName: d.deviceName ?? null,
+    activated: d.activated ?? null,
+    vipService: d.vipService ?? null,
+    valueAddedService: d.valueAddedService ?? null,
+    expired: d.expired ?? null,
+    deviceStatus: d.deviceStatus ?? null,
+    heartbeatTime: d.heartbeatTime ?? null,
+    batteryPercentage: d.batteryPercentage ?? null,
+    satellitesNums: d.satellitesNums ?? null,
+    csq: d.csq ?? null,
+    showRechargeTip: d.showRechargeTip ?? null,
+    isNineDevice: d.isNineDevice ?? null,
+    trackStorageDays: d.trackStorageDays ?? null,
+    gpsInstantModeExpiryTime: dateTimeToJson(d.gpsInstantModeExpiryTime),
+    trackStyle: d.trackStyle ?? null,
+  };
+}
+
+export const HomeDeviceInfoData = z.object({
+  deviceCount: int(),
+  deviceInfo: DeviceInfoVO.nullish()
+    .transform((v) => v ?? undefined)
+    .optional(),
+});
+export type HomeDeviceInfoData = z.infer<typeof HomeDeviceInfoData>;
+
+/** GET /home/deviceInfo; code 60001 means the account has no device. */
+export const HomeDeviceInfoResp = envelope(HomeDeviceInfoData);
+export type HomeDeviceInfoResp = z.infer<typeof HomeDeviceInfoResp>;
