@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogHost, DialogHostView } from '../common/widget/dialog_host/dialog_host';
 import { handleBackInOverlays } from '../router/back_stack';
+import { DeploySettings } from '../startup/env/deploy_settings';
 import { ToastUtils } from './toast_utils';
 
 function tapMask() {
@@ -154,7 +155,7 @@ describe('contact and device-login dialogs', () => {
     const cb = vi.fn(() => expect(DialogHost.count).toBe(0));
     open(() => ToastUtils.showConfirmDialog(cb));
     const dialog = screen.getByRole('dialog', { name: '提示' });
-    expect(dialog).toHaveTextContent(/客服联系邮箱/);
+    expect(dialog).toHaveTextContent(`客服联系邮箱${DeploySettings.customerServiceEmail}`);
     tapMask();
     expect(DialogHost.count).toBe(1);
     fireEvent.click(screen.getByRole('button', { name: '好的' }));
@@ -166,7 +167,7 @@ describe('contact and device-login dialogs', () => {
     const dialog = screen.getByRole('dialog', { name: '温馨提示' });
     expect(dialog).toHaveTextContent('绑定多台设备请使用手机号登录');
     expect(dialog).toHaveTextContent('退出登录-登录页选择"手机号登录"');
-    expect(dialog).toHaveTextContent(/输入您的手机号，默认密码/);
+    expect(dialog).toHaveTextContent(`输入您的手机号，默认密码${DeploySettings.defaultPhonePassword}`);
     tapMask();
     expect(DialogHost.count).toBe(0);
 

@@ -6,6 +6,7 @@ import { DeviceLoginDialogView } from '../common/widget/dialog/device_login_dial
 import { SimpleBottomDialogView } from '../common/widget/dialog/simple_bottom_dialog';
 import { SimpleDialogView } from '../common/widget/dialog/simple_dialog';
 import { UpdateProgressDialog } from '../common/widget/update_progress_dialog';
+import { DeploySettings } from '../startup/env/deploy_settings';
 import './toast_utils.css';
 
 export type MaskType = 'none' | 'clear' | 'black';
@@ -120,7 +121,7 @@ export const ToastUtils = {
   showConfirmDialog(callback: () => void): void {
     DialogHost.open((close) => (
       <ConfirmDialogView
-        email={DialogSettings.customerServiceEmail}
+        email={DeploySettings.customerServiceEmail}
         onOk={() => {
           close();
           callback();
@@ -132,7 +133,7 @@ export const ToastUtils = {
   /** Tells a device account how to sign in by phone number to bind more devices. */
   showDeviceLoginDialog(): void {
     DialogHost.open((close) => (
-      <DeviceLoginDialogView defaultPassword={DialogSettings.defaultPhonePassword} onClose={close} />
+      <DeviceLoginDialogView defaultPassword={DeploySettings.defaultPhonePassword} onClose={close} />
     ));
   },
 
@@ -172,6 +173,3 @@ export const ToastUtils = {
     progressDialogs[progressDialogs.length - 1]?.close();
   },
 };
-
-// Until the deployment settings are in: TODO
-const DialogSettings = { customerServiceEmail: '', defaultPhonePassword: '' };
