@@ -14,7 +14,7 @@ it('fills a 25-high pill with the left-to-right gradient and calls back on a tap
     />,
   );
   const button = screen.getByRole('button', { name: '上移' });
-  expect(button.style.background).toContain('linear-gradient(to right, #3cb7fd, #3378fd)');
+  expect(button.style.background).toBe('linear-gradient(to right, rgb(60, 183, 253), rgb(51, 120, 253))');
   expect(button).toHaveStyle({ width: '48px', height: '25px', borderRadius: '15px', fontSize: '13px' });
   fireEvent.click(button);
   expect(onPressed).toHaveBeenCalledTimes(1);
