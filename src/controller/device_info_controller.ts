@@ -18,7 +18,7 @@ import {
 const DEVICE_INFO_KEY = 'deviceInfo';
 
 /** Devices for which the order entry and the value-added-service button are hidden. */
-export const SPECIAL_DEVICE_IMEIS: readonly string[] = ['860000000000001', '860000000000002'];
+export const SPECIAL_DEVICE_IMEIS: readonly string[] = ['868120301000045', '868120301000078'];
 
 /** A fresh empty device record: no `imei`, so no device is current. */
 export const emptyDeviceInfo = (): DeviceInfoVO => DeviceInfoVO.parse({});

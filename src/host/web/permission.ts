@@ -1,7 +1,7 @@
 import { ChannelHost } from '../../plugins/channel';
 import {
   PERMISSION_CHANNEL,
-  PermissionName,
+  PermissionName as AppPermission,
   type PermissionStatus,
 } from '../../common/permission/permission_manager';
 import { exposeTestHook, recordHostCall } from './host_log';
@@ -22,7 +22,7 @@ interface Simulated {
   onRequest?: PermissionStatus;
 }
 
-const simulated = new Map<PermissionName, Simulated>();
+const simulated = new Map<AppPermission, Simulated>();
 
 function fromBrowserState(state: PermissionState): PermissionStatus {
   if (state === 'granted') return 'granted';
@@ -30,16 +30,15 @@ function fromBrowserState(state: PermissionState): PermissionStatus {
   return 'denied';
 }
 
-async function queryBrowser(name: PermissionName): Promise<PermissionStatus> {
+async function queryBrowser(name: AppPermission): Promise<PermissionStatus> {
   if (name === 'notification') {
     if (typeof Notification === 'undefined') return 'denied';
     return fromBrowserState(Notification.permission === 'default' ? 'prompt' : Notification.permission);
   }
-  const browserName = name === 'location' ? 'geolocation' : 'camera';
+  // "camera" is not in every DOM typing of the Permissions API, but Chromium knows it.
+  const browserName = (name === 'location' ? 'geolocation' : 'camera') as PermissionName;
   try {
-    const result = await navigator.permissions.query({
-      name: browserName as PermissionName & globalThis.PermissionName,
-    });
+    const result = await navigator.permissions.query({ name: browserName });
     return fromBrowserState(result.state);
   } catch {
     // Browsers without the Permissions API (or without this name) can still prompt.
@@ -47,14 +46,14 @@ async function queryBrowser(name: PermissionName): Promise<PermissionStatus> {
   }
 }
 
-async function requestBrowser(name: PermissionName): Promise<PermissionStatus> {
+async function requestBrowser(name: AppPermission): Promise<PermissionStatus> {
   try {
     if (name === 'location') {
       await new Promise<void>((resolve, reject) => {
         if (!('geolocation' in navigator)) return reject(new Error('no geolocation'));
         navigator.geolocation.getCurrentPosition(
           () => resolve(),
-          (error) => (error.code === error.PERMISSION_DENIED ? reject(error) : resolve()),
+          (error) => (error.code === error.PERMISSION_DENIED ? reject(new Error(error.message)) : resolve()),
           { timeout: 30_000, maximumAge: Infinity },
         );
       });
@@ -71,12 +70,12 @@ async function requestBrowser(name: PermissionName): Promise<PermissionStatus> {
 }
 
 /** The current state of a permission as this host reports it. */
-export async function webPermissionStatus(name: PermissionName): Promise<PermissionStatus> {
+export async function webPermissionStatus(name: AppPermission): Promise<PermissionStatus> {
   return simulated.get(name)?.status ?? queryBrowser(name);
 }
 
 /** Shows the (real or simulated) system prompt and yields the state afterwards. */
-export async function requestWebPermission(name: PermissionName): Promise<PermissionStatus> {
+export async function requestWebPermission(name: AppPermission): Promise<PermissionStatus> {
   recordHostCall('permission', 'request', { permission: name });
   const sim = simulated.get(name);
   if (!sim) return requestBrowser(name);
@@ -86,7 +85,7 @@ export async function requestWebPermission(name: PermissionName): Promise<Permis
 
 export function installPermissionHost(): void {
   ChannelHost.setMethodHandler(PERMISSION_CHANNEL, async (method, args) => {
-    const name = PermissionName.parse(args?.['permission']);
+    const name = AppPermission.parse(args?.['permission']);
     if (method === 'checkStatus') return webPermissionStatus(name);
     if (method === 'request') {
       const current = await webPermissionStatus(name);
@@ -96,8 +95,8 @@ export function installPermissionHost(): void {
     throw new Error(`unknown permission method ${method}`);
   });
   exposeTestHook('permission', {
-    set(name: PermissionName, status: PermissionStatus, onRequest?: PermissionStatus) {
-      simulated.set(PermissionName.parse(name), { status, onRequest });
+    set(name: AppPermission, status: PermissionStatus, onRequest?: PermissionStatus) {
+      simulated.set(AppPermission.parse(name), { status, onRequest });
     },
     reset() {
       simulated.clear();
