@@ -1,0 +1,53 @@
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+export const ROOT = join(import.meta.dirname, '..');
+export const DIST = join(ROOT, 'dist');
+
+/** Pages origin the demo and test builds link to (the demo's pages server; tests route it to theirs). */
+export const BUILD_PAGES_ORIGIN = `http://127.0.0.1:${process.env.STAND_IN_PAGES_PORT ?? 5181}`;
+
+/**
+ * Builds the app into dist/ for the stand-in: API at "/api" of the origin it is served from,
+ * agreement and privacy pages on the pages origin, test hooks on for test builds.
+ */
+export function buildApp(opts: { testHooks: boolean; pagesOrigin?: string }): void {
+  const pages = opts.pagesOrigin ?? BUILD_PAGES_ORIGIN;
+  const env = {
+    ...process.env,
+    VITE_API_BASE_URL: '/api',
+    VITE_USER_AGREEMENT_URL: `${pages}/agreement.html`,
+    VITE_PRIVACY_POLICY_URL: `${pages}/privacy.html`,
+    VITE_TEST_HOOKS: opts.testHooks ? '1' : '',
+  };
+  const r = spawnSync(
+    process.execPath,
+    [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'],
+    {
+      cwd: ROOT,
+      env,
+      stdio: 'inherit',
+    },
+  );
+  if (r.status !== 0) throw new Error(`app build failed (exit ${r.status ?? r.signal})`);
+}
+
+/** Full path of the Chromium to drive: CHROMIUM_PATH, else `chromium` on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    const r = spawnSync('which', [name], { encoding: 'utf8' });
+    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+/** Chromium flags for this machine's closed network. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
