@@ -5,6 +5,7 @@ import { installAnalyticsHost } from './analytics';
 import { installWechatHost } from './wechat';
 import { installWebSecureStorage } from './secure_storage';
 import { installWebView } from './web_view';
+import { installInstallerHost } from './installer';
 /**
  * Installs the browser implementations of the host facilities (map view, location, push,
  * analytics, WeChat, web view, scanner, installer…). Called once at start-up when the app does
@@ -19,4 +20,5 @@ export function installWebHost(): void {
   installWechatHost();
   installWebSecureStorage();
   installWebView();
+  installInstallerHost();
 }
