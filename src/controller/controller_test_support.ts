@@ -1,0 +1,31 @@
+/**
+ * Test support for the process-wide controllers: a stand-in platform server on loopback with the
+ * app's one HTTP client pointed at it, and a signed-in session by an account's seeded token.
+ */
+import { afterAll, beforeAll } from 'vitest';
+import { startStandIn, type StandIn } from '../../stand-in/server';
+import { configureHttp } from '../common/http/http_client';
+import { KvStore } from '../common/kv/kv_store';
+import { saveLoginData } from '../pages/login/model/login_data';
+
+/** Starts one stand-in server for the test file; the getter gives it once started. */
+export function useStandIn(): () => StandIn {
+  let server: StandIn | undefined;
+  beforeAll(async () => {
+    server = await startStandIn({ port: 0, pagesPort: 0 });
+    configureHttp({ baseURL: server.apiUrl });
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  return () => server!;
+}
+
+/** A fresh store holding the session of the fixture account with that seeded token. */
+export async function signIn(token: string): Promise<void> {
+  await KvStore.clear();
+  await saveLoginData({ token, nickname: undefined, type: undefined });
+}
+
+/** Lets pending answers and their handling run. */
+export const settle = () => new Promise((r) => setTimeout(r, 0));
