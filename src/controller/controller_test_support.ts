@@ -9,7 +9,7 @@ import { KvStore } from '../common/kv/kv_store';
 import { saveLoginData } from '../pages/login/model/login_data';
 
 /** Starts one stand-in server for the test file; the getter gives it once started. */
-export function useStandIn(): () => StandIn {
+export function withStandIn(): () => StandIn {
   let server: StandIn | undefined;
   beforeAll(async () => {
     server = await startStandIn({ port: 0, pagesPort: 0 });

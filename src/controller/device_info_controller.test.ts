@@ -4,9 +4,9 @@ import { registry } from '../common/mvc/registry';
 import { ToastUtils } from '../utils/toast_utils';
 import { DeviceInfoVO, deviceInfoVOToJson } from '../pages/home/home/model/home_device_info_resp';
 import { DeviceInfoController, SPECIAL_DEVICE_IMEIS, emptyDeviceInfo } from './device_info_controller';
-import { settle, signIn, useStandIn } from './controller_test_support';
+import { settle, signIn, withStandIn } from './controller_test_support';
 
-const server = useStandIn();
+const server = withStandIn();
 
 const DEFAULT_IMEI = '868120301000011';
 const WATCH_IMEI = '868120301000029';
