@@ -1,29 +1,123 @@
 /**
- * CONTRACT STUB — the HTTP helper replaces the body, keeping these exported names.
  * The app's one HTTP client. Every call yields a Result and never throws for transport outcomes.
  */
+import axios, { AxiosError, type AxiosInstance, type Method } from 'axios';
 import type { z } from 'zod';
-import { fail, type Result } from './result';
+import { Connectivity } from '../../plugins/connectivity';
+import { Env } from '../../startup/env/env';
+import { describeZodError } from '../model/zod_helpers';
+import { ERR_CONNECT_TIMEOUT } from './http_error';
+import { HttpInterceptor } from './http_interceptor';
+import { RequestLogger } from './request_logger';
+import { fail, ok, type Result } from './result';
 
 /** Query values: an absent (null/undefined) value is sent as the bare key. */
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
 
+export interface HttpClientOptions {
+  /** Defaults to the current environment record's `apiBaseUrl`, read now. */
+  baseURL?: string;
+  /** How long to wait for the answer's headers; default 5 s. The body may take longer. */
+  connectTimeoutMs?: number;
+}
+
+const DEFAULT_CONNECT_TIMEOUT_MS = 5000;
+
+/**
+ * fetch with a deadline for the answer's headers only. axios' own `timeout` covers the whole
+ * exchange, so a slow body after a prompt answer would fail; this one ends once headers arrive.
+ */
+function fetchWithConnectDeadline(ms: number): typeof fetch {
+  return async (input, init) => {
+    const controller = new AbortController();
+    const upstream = init?.signal ?? (input instanceof Request ? input.signal : undefined);
+    if (upstream?.aborted) controller.abort(upstream.reason);
+    else upstream?.addEventListener('abort', () => controller.abort(upstream.reason), { once: true });
+    const timer = setTimeout(
+      () => controller.abort(new AxiosError(`connect timeout of ${ms}ms exceeded`, ERR_CONNECT_TIMEOUT)),
+      ms,
+    );
+    try {
+      return await fetch(input, { ...init, signal: controller.signal });
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
+
+let instance: AxiosInstance | undefined;
+
+/** Creates the client. Start-up calls it once, after the key-value store is open. */
+export function configureHttp(options: HttpClientOptions = {}): void {
+  const interceptor = new HttpInterceptor();
+  const client = axios.create({
+    baseURL: options.baseURL ?? Env.envConfig.apiBaseUrl,
+    adapter: 'fetch',
+    env: { fetch: fetchWithConnectDeadline(options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS) },
+    headers: { 'Content-Type': 'application/json' },
+    // The answer is read as text and decoded by the interceptor, so a non-JSON body is a failure.
+    responseType: 'text',
+    transformResponse: [(data: unknown) => data],
+  });
+  // axios runs request interceptors newest first: the headers are set, then logged.
+  client.interceptors.request.use(RequestLogger.onRequest);
+  client.interceptors.request.use(interceptor.onRequest);
+  // Response handlers run in order; a throw in one reaches the error handler of the next.
+  client.interceptors.response.use(interceptor.onResponse);
+  client.interceptors.response.use(undefined, interceptor.onError);
+  client.interceptors.response.use(RequestLogger.onResponse, RequestLogger.onError);
+  instance = client;
+}
+
+function withQuery(path: string, query: QueryParams | undefined): string {
+  if (!query) return path;
+  const parts = Object.entries(query).map(([k, v]) =>
+    v == null ? encodeURIComponent(k) : `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`,
+  );
+  if (parts.length === 0) return path;
+  return `${path}${path.includes('?') ? '&' : '?'}${parts.join('&')}`;
+}
+
+async function send<S extends z.ZodType>(
+  method: Method,
+  url: string,
+  schema: S,
+  body: Record<string, unknown> | undefined,
+): Promise<Result<z.infer<S>>> {
+  if (!(await Connectivity.isConnected())) return fail('网络未连接', -1);
+  if (!instance) configureHttp();
+  let data: unknown;
+  try {
+    const response = await instance!.request<unknown>({ method, url, data: body });
+    data = response.data;
+  } catch (e) {
+    // The interceptor has shown the toast already.
+    if (e instanceof AxiosError) return fail(e.message ?? '', e.response?.status ?? -1);
+    return fail(e instanceof Error ? e.message : String(e), -1);
+  }
+  const decoded = schema.safeParse(data);
+  return decoded.success ? ok(decoded.data) : fail(describeZodError(decoded.error), -1);
+}
+
 export const http = {
-  get<S extends z.ZodType>(_path: string, _schema: S, _query?: QueryParams): Promise<Result<z.infer<S>>> {
-    return Promise.resolve(fail('not configured', -1));
+  /** GET; the query is appended to the path (a null value as the bare key). */
+  get<S extends z.ZodType>(path: string, schema: S, query?: QueryParams): Promise<Result<z.infer<S>>> {
+    return send('GET', withQuery(path, query), schema, undefined);
   },
+  /** POST with a JSON body ({} is sent as "{}"; undefined sends no body). */
   post<S extends z.ZodType>(
-    _path: string,
-    _body: Record<string, unknown>,
-    _schema: S,
+    path: string,
+    body: Record<string, unknown> | undefined,
+    schema: S,
   ): Promise<Result<z.infer<S>>> {
-    return Promise.resolve(fail('not configured', -1));
+    return send('POST', path, schema, body);
   },
+  /** DELETE with a JSON body. */
   delete<S extends z.ZodType>(
-    _path: string,
-    _body: Record<string, unknown>,
-    _schema: S,
+    path: string,
+    body: Record<string, unknown> | undefined,
+    schema: S,
   ): Promise<Result<z.infer<S>>> {
-    return Promise.resolve(fail('not configured', -1));
+    return send('DELETE', path, schema, body);
   },
 };

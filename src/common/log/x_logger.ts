@@ -3,7 +3,8 @@ type Level = 'debug' | 'info' | 'warn' | 'error';
 
 const LABEL: Record<Level, string> = { debug: 'DEBUG', info: 'INFO ', warn: 'WARN ', error: 'ERROR' };
 
-let enabled = import.meta.env.DEV;
+// Unit tests run quiet unless a test turns the log on.
+let enabled = import.meta.env.DEV && import.meta.env.MODE !== 'test';
 
 function time(): string {
   const d = new Date();

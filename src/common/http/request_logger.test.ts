@@ -1,0 +1,65 @@
+import { startStandIn, type StandIn } from '../../../stand-in/server';
+import { KvStore } from '../kv/kv_store';
+import { XLogger } from '../log/x_logger';
+import { BaseResp } from '../model/base_resp';
+import { configureHttp, http } from './http_client';
+import { maskSecrets } from './request_logger';
+
+it.each([
+  [
+    { password: 'p', oldPassword: 'o', NEWPASSWORD: 'n', name: 'x' },
+    { password: '******', oldPassword: '******', NEWPASSWORD: '******', name: 'x' },
+  ],
+  [{ data: { token: 't', nickname: 'n' } }, { data: { token: '******', nickname: 'n' } }],
+  [
+    { phone: '1', code: '123456', uuid: 'u' },
+    { phone: '1', code: '******', uuid: '******' },
+  ],
+  [
+    { code: 200, msg: 'ok' },
+    { code: 200, msg: 'ok' },
+  ], // the envelope's code stays readable
+  [[{ list: [{ satoken: 's' }] }], [{ list: [{ satoken: '******' }] }]],
+  [{ token: null }, { token: null }],
+  ['plain', 'plain'],
+])('maskSecrets(%j)', (input, expected) => expect(maskSecrets(input)).toEqual(expected));
+
+describe('request log', () => {
+  let server: StandIn;
+  beforeAll(async () => {
+    server = await startStandIn({ port: 0, pagesPort: 0 });
+    await KvStore.clear();
+    await KvStore.open();
+    await KvStore.setJson('loginData', { nickname: 'n', token: 'tok-phone', type: '5' });
+    configureHttp({ baseURL: server.apiUrl });
+    XLogger.setEnabledForTest(true);
+  });
+  afterAll(async () => {
+    XLogger.setEnabledForTest(false);
+    await server.close();
+  });
+
+  it('logs requests and answers without secrets, and skips the live-location polls', async () => {
+    await server.control.fault('POST /app/user/login', {
+      body: '{"code":200,"msg":"ok","data":{"nickname":"n","token":"tok-answer","type":"5"}}',
+    });
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await http.post(
+      '/app/user/login',
+      { type: '5', username: '13800138000', password: 'Abc12345' },
+      BaseResp,
+    );
+    await http.get('/monitor/info', BaseResp, { imei: '868120301000011' });
+    await http.get('/device/getTodayMileage', BaseResp, { imei: '868120301000011' });
+    await http.get('/config/global', BaseResp, { token: 'q-secret' });
+    const log = debug.mock.calls.map((c) => String(c[0])).join('\n');
+
+    expect(log).toContain('/app/user/login');
+    expect(log).toContain('/config/global');
+    expect(log).not.toMatch(/monitor\/info|getTodayMileage/);
+    expect(log).toContain('"password":"******"');
+    expect(log).toContain('"token":"******"'); // the login answer's session token
+    for (const secret of ['Abc12345', 'tok-phone', 'tok-answer', 'q-secret'])
+      expect(log).not.toContain(secret);
+  });
+});
