@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 import type { CommandDialogInterface, OnSend } from './command_dialog_interface';
 import { ChoiceText, CommandSheetHeader, openCommandSheet } from './command_sheet';
-import { CommandLog } from './command_log';
+import { XLogger } from '../../log/x_logger';
 import { CommandColors } from './command_style';
 import { CommandText, parseDecimal } from './command_text';
 import { indexOfTextValue, readParamOptions, type CommandOption } from './model/cmd_format_model';
@@ -177,7 +177,7 @@ export class LowVoltageAlarmDialog extends AlarmThresholdDialog {
   constructor(data: RemoteSettingData, onSend: OnSend) {
     super(data, onSend);
     makeObservable(this, { lowIndex: observable, highIndex: observable, setLow: action, setHigh: action });
-    CommandLog.info(`pickerOptions2: ${this.voltageOptions.length}`);
+    XLogger.info(`pickerOptions2: ${this.voltageOptions.length}`);
   }
 
   setLow(index: number): void {
@@ -205,7 +205,7 @@ export class LowVoltageAlarmDialog extends AlarmThresholdDialog {
   }
 
   protected line(): ReactNode {
-    CommandLog.info(`indexSelected2: ${this.lowIndex}`);
+    XLogger.info(`indexSelected2: ${this.lowIndex}`);
     return (
       <>
         低电压报警: {this.switchChoice()}, 低于:{' '}

@@ -3,7 +3,7 @@ import type { PickerColumn, PickerValue } from 'antd-mobile/es/components/picker
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { DialogHost, type DialogHandle } from '../dialog_host/dialog_host';
-import { CommandLog } from './command_log';
+import { XLogger } from '../../log/x_logger';
 import { CommandColors } from './command_style';
 import type { CommandOption } from './model/cmd_format_model';
 import './command_sheet.css';
@@ -187,8 +187,8 @@ export function showOptionPicker(
   return openPicker([column], [String(start)], (values) => {
     const picked = Number(values[0]);
     if (!Number.isInteger(picked) || picked < 0 || picked >= options.length) return;
-    CommandLog.info(`value: ${picked}`);
-    CommandLog.info(`picker.getSelectedValues(): ${String(options[picked].value)}`);
+    XLogger.info(`value: ${picked}`);
+    XLogger.info(`picker.getSelectedValues(): ${String(options[picked].value)}`);
     onConfirm(picked);
   });
 }
@@ -206,7 +206,7 @@ export function showTimePicker(
     const h = Number(values[0]);
     const m = Number(values[1]);
     if (!Number.isInteger(h) || !Number.isInteger(m)) return;
-    CommandLog.info(`value: ${h}:${m}`);
+    XLogger.info(`value: ${h}:${m}`);
     onConfirm(h, m);
   });
 }

@@ -1,7 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { CommandDialogInterface, OnSend } from './command_dialog_interface';
 import { ChoiceRow, CommandSheetHeader, openCommandSheet, showTimePicker } from './command_sheet';
-import { CommandLog } from './command_log';
+import { NumUtils } from '../../../utils/num_utils';
+import { XLogger } from '../../log/x_logger';
 import { CommandColors } from './command_style';
 import { CommandText, parseWholeNumber } from './command_text';
 import type { CommandOption } from './model/cmd_format_model';
@@ -20,7 +21,7 @@ export interface ClockTime {
   minute: number;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
+const two = (n: number) => NumUtils.formatNum(n, { format: '00' });
 /** "HH:mm", as the sheet shows a time. */
 export const formatClock = (t: ClockTime) => `${two(t.hour)}:${two(t.minute)}`;
 
@@ -91,7 +92,7 @@ export class DeepSleepDialog implements CommandDialogInterface {
   }
 
   private timeText(t: ClockTime, onPick: (t: ClockTime) => void) {
-    CommandLog.info(`indexSelected2: ${formatClock(t)}`);
+    XLogger.info(`indexSelected2: ${formatClock(t)}`);
     return (
       <span
         role="button"

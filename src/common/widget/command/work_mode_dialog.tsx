@@ -2,7 +2,7 @@ import { Radio } from 'antd-mobile';
 import { action, makeObservable, observable } from 'mobx';
 import type { CommandDialogInterface, OnSend } from './command_dialog_interface';
 import { ChoiceRow, openCommandSheet } from './command_sheet';
-import { CommandLog } from './command_log';
+import { XLogger } from '../../log/x_logger';
 import { CommandColors } from './command_style';
 import { CommandText, parseWholeNumber } from './command_text';
 import type { CommandOption } from './model/cmd_format_model';
@@ -41,7 +41,7 @@ export class WorkModeDialog implements CommandDialogInterface {
 
   setMode(mode: number): void {
     if (mode === this.mode) return;
-    CommandLog.info(`value: ${mode}`);
+    XLogger.info(`value: ${mode}`);
     this.mode = mode;
   }
 

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { OptionsItem } from '../../../model/options_item';
 
 const textOrEmpty = () =>
   z
@@ -40,10 +41,7 @@ export type CmdFormatModel = z.infer<typeof CmdFormatModel>;
 export type CmdScalar = string | number | boolean;
 
 /** One choice of a command dialog: the label shown and the value written into the command text. */
-export interface CommandOption {
-  label: string;
-  value: CmdScalar;
-}
+export type CommandOption = OptionsItem<CmdScalar> & { label: string; value: CmdScalar };
 
 /** The JSON of a parameter, keys in order. */
 export function cmdFormatModelToJson(m: CmdFormatModel): Record<string, unknown> {
