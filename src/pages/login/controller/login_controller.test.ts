@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { LoginTypeEnum } from '../../../common/enums/LoginTypeEnum';
 import { UserTypeEnum } from '../../../common/enums/user_type_enum';
 import { http } from '../../../common/http/http_client';
@@ -14,10 +14,11 @@ import { LoginController } from './login_controller';
 
 const secure = new Map<string, string>();
 let toasts: string[];
-let post: ReturnType<typeof vi.spyOn<typeof http, 'post'>>;
+let post: MockInstance<typeof http.post>;
 
+/** The server's JSON goes through the call's own schema, as the client would decode it. */
 function answer(value: unknown) {
-  post.mockResolvedValue(ok(value));
+  post.mockImplementation((_path, _body, schema) => Promise.resolve(ok(schema.parse(value))));
 }
 
 async function ready(c: LoginController) {
