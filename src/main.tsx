@@ -1,3 +1,79 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
+import { unstableSetRender } from 'antd-mobile';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { KvStore } from './common/kv/kv_store';
+import { XLogger } from './common/log/x_logger';
+import { Env } from './startup/env/env';
+import { AppStart } from './startup/config/app_start';
+import { Orientation } from './plugins/orientation';
+import { AppExit } from './plugins/app_exit';
+import { navigator } from './router/navigator';
+import { windowLocation } from './router/location';
+import { RouterManager } from './router/router_manager';
+import { applyThemeVariables } from './app/theme_variables';
+import { MyApp } from './app/my_app';
+import { installWebHost } from './host/web/install_web_host';
+import './styles/global.css';
 
-createRoot(document.getElementById('root')!).render(<div>Brimwake</div>);
+// antd-mobile's imperative Toast and Dialog render through React 19's root API.
+function installAntdRender(): void {
+  unstableSetRender((node, container) => {
+    const c = container as Element & { __root?: Root };
+    c.__root ??= createRoot(container);
+    c.__root.render(node);
+    return async () => {
+      await Promise.resolve();
+      c.__root?.unmount();
+      delete c.__root;
+    };
+  });
+}
+
+/** The Android back key: the top dialog first, then the top screen; at the root the app ends. */
+function listenToBackKey(): void {
+  void App.addListener('backButton', () => {
+    if (!navigator.back()) AppExit.exit(0);
+  });
+}
+
+async function main(): Promise<void> {
+  // 1. Toolkit bindings, and the browser's implementations of the host facilities.
+  installAntdRender();
+  const native = Capacitor.isNativePlatform();
+  if (!native) installWebHost();
+
+  // 2. Portrait, upright only.
+  await Orientation.lockPortraitUp();
+
+  // 3. Production record at once; version and build number arrive later.
+  void Env.initEnvConfig();
+
+  // 4. List defaults and the WeChat registration (which is not awaited inside).
+  await AppStart.initConfig();
+
+  // 5. From here on every read of the store is synchronous.
+  await KvStore.open();
+
+  // 6. The one HTTP client.
+  // (configured by the HTTP layer's start-up function)
+
+  // 7. The root view; its first frame is built after this function has returned.
+  applyThemeVariables();
+  const rootElement = document.getElementById('root')!;
+  const root = createRoot(rootElement);
+  AppExit.onExit(() => root.unmount());
+  navigator.start({
+    location: windowLocation(window.location),
+    redirect: RouterManager.routerConfig.redirect,
+  });
+  if (native) listenToBackKey();
+  root.render(<MyApp />);
+
+  // 8. The process-wide state objects, before any screen is built.
+  AppStart.initController();
+}
+
+main().catch((e: unknown) =>
+  XLogger.error(`启动失败: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`),
+);

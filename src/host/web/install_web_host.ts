@@ -5,6 +5,8 @@ import { installAnalyticsHost } from './analytics';
 import { installWechatHost } from './wechat';
 import { installWebSecureStorage } from './secure_storage';
 import { installWebView } from './web_view';
+import { installAppExitHost } from './app_exit';
+import { installOrientationHost } from './orientation';
 import { installInstallerHost } from './installer';
 /**
  * Installs the browser implementations of the host facilities (map view, location, push,
@@ -20,5 +22,7 @@ export function installWebHost(): void {
   installWechatHost();
   installWebSecureStorage();
   installWebView();
+  installAppExitHost();
+  installOrientationHost();
   installInstallerHost();
 }

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { KvStore } from '../../../common/kv/kv_store';
+import { registry } from '../../../common/mvc/registry';
+import { ChannelHost } from '../../../plugins/channel';
+import { MAP_GLOBAL_CHANNEL } from '../../../plugins/baidu_map_compat/channels';
+import { BottomNavigatorController } from '../controller/bottom_navigator_controller';
+import { BottomNavigatorPage } from './bottom_navigator_page';
+
+const calls: string[] = [];
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+async function agreed(value: boolean) {
+  localStorage.clear();
+  if (value) localStorage.setItem('CapacitorStorage.hasAgreed', 'true');
+  await KvStore.open();
+}
+
+beforeEach(() => {
+  calls.length = 0;
+  ChannelHost.setMethodHandler(MAP_GLOBAL_CHANNEL, (method) => {
+    calls.push(method);
+    return null;
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  ChannelHost.setMethodHandler(MAP_GLOBAL_CHANNEL, null);
+  registry.clear();
+});
+
+const tab = (i: number) => document.querySelector(`[data-tab="${i}"]`)!;
+
+describe('BottomNavigatorPage', () => {
+  it('builds the four tabs once and switches without rebuilding them', async () => {
+    await agreed(true);
+    render(<BottomNavigatorPage />);
+    await flush();
+    for (const label of ['首页', '功能', '消息', '我的']) expect(screen.getByText(label)).toBeInTheDocument();
+    const pages = [0, 1, 2, 3].map((i) => tab(i).firstElementChild);
+    expect(pages.every((p) => p !== null)).toBe(true);
+    expect(tab(0)).not.toHaveClass('bottom-navigator-tab-hidden');
+
+    act(() => screen.getByText('消息').click());
+    expect(registry.find(BottomNavigatorController).currentIndex).toBe(2);
+    expect(tab(2)).not.toHaveClass('bottom-navigator-tab-hidden');
+    expect(tab(0)).toHaveClass('bottom-navigator-tab-hidden');
+    act(() => screen.getByText('首页').click());
+    expect([0, 1, 2, 3].map((i) => tab(i).firstElementChild)).toEqual(pages);
+  });
+
+  it('starts the map SDK when created: consent, then initialisation', async () => {
+    await agreed(true);
+    render(<BottomNavigatorPage />);
+    await flush();
+    expect(calls).toEqual(['privacy#setAgree', 'sdk#initialize']);
+  });
+
+  it('sends nothing to the map SDK before the user has agreed', async () => {
+    await agreed(false);
+    render(<BottomNavigatorPage />);
+    await flush();
+    expect(calls).toEqual([]);
+  });
+
+  it('works on when the map SDK start fails', async () => {
+    await agreed(true);
+    ChannelHost.setMethodHandler(MAP_GLOBAL_CHANNEL, (method) => {
+      calls.push(method);
+      throw new Error('no sdk');
+    });
+    render(<BottomNavigatorPage />);
+    await flush();
+    expect(calls).toEqual(['privacy#setAgree']);
+    act(() => screen.getByText('我的').click());
+    expect(tab(3)).not.toHaveClass('bottom-navigator-tab-hidden');
+  });
+});
+
+describe('BottomNavigatorController.changeTab', () => {
+  it('moves to another index and ignores the selected one', () => {
+    const c = new BottomNavigatorController();
+    c.changeTab(0);
+    expect(c.currentIndex).toBe(0);
+    c.changeTab(3);
+    expect(c.currentIndex).toBe(3);
+  });
+});

@@ -1,0 +1,63 @@
+import { lazy, type ComponentType } from 'react';
+import { Button, NavBar } from 'antd-mobile';
+import { navigator, type RouteEntry } from './navigator';
+
+/** What the navigator hands every screen of the route table. */
+export interface RouteScreenProps {
+  route: RouteEntry;
+}
+
+export type RouteScreen = ComponentType<RouteScreenProps>;
+
+/** A component loaded on first use (a named export of the module), so it does not grow the first download. */
+export function lazyPage<P extends object, K extends string, M extends { [key in K]: ComponentType<P> }>(
+  load: () => Promise<M>,
+  exportName: K,
+): ComponentType<P> {
+  return lazy(async () => {
+    const page: ComponentType<P> = (await load())[exportName];
+    return { default: page };
+  }) as ComponentType<P>;
+}
+
+/** A route's screen loaded on first use: `lazyScreen(() => import('../pages/x/view/x_page'), 'XPage')`. */
+export function lazyScreen<K extends string, M extends { [key in K]: RouteScreen }>(
+  load: () => Promise<M>,
+  exportName: K,
+): RouteScreen {
+  return lazyPage<RouteScreenProps, K, M>(load, exportName);
+}
+
+/** Back from a screen: pop, or the start screen when it is the only one (a deep link). */
+export function backFromScreen(): void {
+  if (navigator.canPop()) navigator.pop();
+  else navigator.go('/');
+}
+
+/** Stands in for a screen that is not built yet: a bar with back and the route's name. */
+export function placeholder(name: string): RouteScreen {
+  function Placeholder() {
+    return (
+      <div className="route-page">
+        <NavBar onBack={backFromScreen}>{name}</NavBar>
+      </div>
+    );
+  }
+  Placeholder.displayName = `Placeholder(${name})`;
+  return Placeholder;
+}
+
+/** Shown for a path that matches no route, or a route opened without what it needs. */
+export function RouteErrorScreen({ title, detail }: { title: string; detail: string }) {
+  return (
+    <div className="route-page route-error">
+      <NavBar back={null}>{title}</NavBar>
+      <div className="route-error-body">
+        <div className="route-error-detail">{detail}</div>
+        <Button color="primary" onClick={() => navigator.go('/')}>
+          返回首页
+        </Button>
+      </div>
+    </div>
+  );
+}

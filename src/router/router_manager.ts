@@ -1,0 +1,126 @@
+/*
+ * The app's route table. The matcher tries the entries in this order.
+ *
+ * To put a real screen in place of a placeholder, replace its one line, keeping path and name:
+ *   { path: '/remote-setting', name: 'remoteSetting', screen: lazyScreen(() => import('../pages/home/setting/view/remote_setting_page'), 'RemoteSettingPage') },
+ * The screen is a component taking `RouteScreenProps` ({ route }: its query and attached record;
+ * `useRouteEntry()` gives the same inside it). A screen that the table hands a process-wide
+ * controller takes it with `registry.find(...)`. `required` lists the query keys it cannot open
+ * without; opened without one, the route shows the error screen instead.
+ */
+import { KvStore } from '../common/kv/kv_store';
+import { XLogger } from '../common/log/x_logger';
+import { navigator, type NavOptions, type Query, type Redirect } from './navigator';
+import { lazyScreen, placeholder, type RouteScreen } from './route_screen';
+
+export interface RouteConfig {
+  path: string;
+  name: string;
+  screen: RouteScreen;
+  /** Query keys that must be present. */
+  required?: readonly string[];
+  /** Runs each time the route is opened, before its screen is built. */
+  onOpen?: (query: Query) => void;
+  redirect?: Redirect;
+}
+
+/** The redirect of "/": the consent page until agreed, then the login page until signed in. */
+export function loginRedirect(): string | undefined {
+  const isAgree = KvStore.getBool('hasAgreed') === true;
+  XLogger.debug(`isAgree : ${isAgree}`);
+  if (!isAgree) return '/god';
+  const isLogin = KvStore.getBool('isLogin') === true;
+  XLogger.debug(`isLogin : ${isLogin}`);
+  return isLogin ? undefined : '/login';
+}
+
+// prettier-ignore
+const routes: readonly RouteConfig[] = [
+  { path: '/', name: 'home', screen: lazyScreen(() => import('../pages/main/view/bottom_navigator_page'), 'BottomNavigatorPage'), redirect: loginRedirect },
+  { path: '/god', name: 'god', screen: lazyScreen(() => import('../pages/god/view/god_page'), 'GodPage') },
+  { path: '/login', name: 'login', screen: lazyScreen(() => import('../pages/login/view/login_page'), 'LoginPage') },
+  { path: '/agent-login', name: 'agent-login', screen: placeholder('agent-login') },
+  { path: '/bind-phone', name: 'bind-phone', screen: placeholder('bind-phone') },
+  { path: '/forgot-password', name: 'forgot-password', screen: placeholder('forgot-password') },
+  { path: '/reset-password', name: 'reset-password', screen: placeholder('reset-password'), required: ['uuid', 'phone'], onOpen: logResetPassword },
+  { path: '/change-password', name: 'change-password', screen: placeholder('change-password') },
+  { path: '/change-password-logon', name: 'change-password-logon', screen: placeholder('change-password-logon') },
+  { path: '/protocol', name: 'protocol', screen: placeholder('protocol'), required: ['title', 'url'] },
+  { path: '/device-info', name: 'deviceInfo', screen: placeholder('deviceInfo') },
+  { path: '/device-list', name: 'deviceList', screen: placeholder('deviceList') },
+  { path: '/sound', name: 'sound', screen: placeholder('sound') },
+  { path: '/flow-card', name: 'flowCard', screen: placeholder('flowCard') },
+  { path: '/charge', name: 'charge', screen: placeholder('charge') },
+  { path: '/vip', name: 'vip', screen: placeholder('vip') },
+  { path: '/value-added-service', name: 'valueAddedService', screen: placeholder('valueAddedService') },
+  { path: '/location', name: 'location', screen: placeholder('location') },
+  { path: '/track', name: 'track', screen: placeholder('track') },
+  { path: '/track-point', name: 'trackPoint', screen: placeholder('trackPoint') },
+  { path: '/remote-setting', name: 'remoteSetting', screen: placeholder('remoteSetting') },
+  { path: '/fence', name: 'fence', screen: placeholder('fence') },
+  { path: '/create-fence', name: 'createFence', screen: placeholder('createFence') },
+  { path: '/mileage-statistics', name: 'mileageStatistics', screen: placeholder('mileageStatistics') },
+  { path: '/phone-book', name: 'phoneBook', screen: placeholder('phoneBook') },
+  { path: '/clock', name: 'clock', screen: placeholder('clock') },
+  { path: '/mute-mode', name: 'muteMode', screen: placeholder('muteMode') },
+  { path: '/bind-device', name: 'bindDevice', screen: placeholder('bindDevice') },
+  { path: '/unbind-device', name: 'unbindDevice', screen: placeholder('unbindDevice') },
+  { path: '/order', name: 'order', screen: placeholder('order') },
+  { path: '/notification-setting', name: 'notificationSetting', screen: placeholder('notificationSetting') },
+  { path: '/customer-service', name: 'customerService', screen: placeholder('customerService') },
+  { path: '/about', name: 'about', screen: placeholder('about') },
+  { path: '/scan-qr-code', name: 'scanQrCode', screen: placeholder('scanQrCode') },
+  { path: '/web', name: 'web', screen: placeholder('web'), required: ['url'] },
+  { path: '/pay-web', name: 'payWeb', screen: placeholder('payWeb'), required: ['url'] },
+  { path: '/map-draw-cluster', name: 'mapDrawCluster', screen: placeholder('mapDrawCluster') },
+  { path: '/bms', name: 'bms', screen: placeholder('bms') },
+  { path: '/native-baidu-map-dev', name: 'native-baidu-map-dev', screen: placeholder('native-baidu-map-dev') },
+];
+
+function logResetPassword(query: Query): void {
+  // The uuid authorises the reset: it stays out of the log.
+  const shown = { ...query, ...(query.uuid !== undefined ? { uuid: '***' } : {}) };
+  XLogger.debug(`reset-password : ${JSON.stringify(shown)}`);
+}
+
+export interface Router {
+  readonly routes: readonly RouteConfig[];
+  /** The route of a path, or undefined when none matches. */
+  match(path: string): RouteConfig | undefined;
+  /** The redirect the navigator runs for every location it opens. */
+  redirect: Redirect;
+}
+
+let router: Router | undefined;
+
+function buildRouter(): Router {
+  const byPath = new Map<string, RouteConfig>();
+  for (const r of routes) if (!byPath.has(r.path)) byPath.set(r.path, r);
+  return {
+    routes,
+    match: (path) => byPath.get(path),
+    redirect: (path, query) => byPath.get(path)?.redirect?.(path, query),
+  };
+}
+
+export const RouterManager = {
+  /** The router, built once from the table on first use. */
+  get routerConfig(): Router {
+    router ??= buildRouter();
+    return router;
+  },
+
+  loginRedirect,
+
+  /** The path of the route with that name. */
+  pathOf(name: string): string {
+    const found = routes.find((r) => r.name === name);
+    if (!found) throw new Error(`No route named ${name}`);
+    return found.path;
+  },
+
+  /** Pushes the route with that name. */
+  pushNamed<T = unknown>(name: string, opts?: NavOptions): Promise<T | undefined> {
+    return navigator.push<T>(RouterManager.pathOf(name), opts);
+  },
+};
