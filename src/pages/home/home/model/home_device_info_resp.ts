@@ -9,31 +9,29 @@ import {
 } from '../../../../common/model/zod_helpers';
 
 /** The current device, as /home/deviceInfo gives it and as it is stored under `deviceInfo`. */
-export const DeviceInfoVO = z.object({
-  iccid: text(),
-  imei: text(),
-  deviceName: text(),
-  activated: bool(),
-  vipService: bool(),
-  valueAddedService: bool(),
-  expired: bool(),
-  deviceStatus: int(),
-  heartbeatTime: text(),
-  batteryPercentage: int(),
-  satellitesNums: int(),
-  csq: int(),
-  showRechargeTip: bool(),
-  isNineDevice: bool(),
-  // The server leaves it out for devices without the package: that means no days kept.
-  trackStorageDays: z
-    .number()
-    .int()
-    .nullish()
-    .transform((v) => v ?? 0)
-    .optional(),
-  gpsInstantModeExpiryTime: dateTimeText(),
-  trackStyle: text(),
-});
+export const DeviceInfoVO = z
+  .object({
+    iccid: text(),
+    imei: text(),
+    deviceName: text(),
+    activated: bool(),
+    vipService: bool(),
+    valueAddedService: bool(),
+    expired: bool(),
+    deviceStatus: int(),
+    heartbeatTime: text(),
+    batteryPercentage: int(),
+    satellitesNums: int(),
+    csq: int(),
+    showRechargeTip: bool(),
+    isNineDevice: bool(),
+    trackStorageDays: int(),
+    gpsInstantModeExpiryTime: dateTimeText(),
+    trackStyle: text(),
+  })
+  // The server leaves trackStorageDays out for devices without the package: no days kept.
+  // (Set on the whole record: a field-level default would not run for a missing key.)
+  .transform((vo): typeof vo => ({ ...vo, trackStorageDays: vo.trackStorageDays ?? 0 }));
 export type DeviceInfoVO = z.infer<typeof DeviceInfoVO>;
 
 /** JSON form (stored under `deviceInfo`, handed to H5 pages): every key in order, absent as null. */
