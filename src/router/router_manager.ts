@@ -56,7 +56,7 @@ const routes: readonly RouteConfig[] = [
   { path: '/location', name: 'location', screen: placeholder('location') },
   { path: '/track', name: 'track', screen: placeholder('track') },
   { path: '/track-point', name: 'trackPoint', screen: placeholder('trackPoint') },
-  { path: '/remote-setting', name: 'remoteSetting', screen: placeholder('remoteSetting') },
+  { path: '/remote-setting', name: 'remoteSetting', screen: lazyScreen(() => import('../pages/home/setting/view/remote_setting_page'), 'RemoteSettingPage') },
   { path: '/fence', name: 'fence', screen: placeholder('fence') },
   { path: '/create-fence', name: 'createFence', screen: placeholder('createFence') },
   { path: '/mileage-statistics', name: 'mileageStatistics', screen: placeholder('mileageStatistics') },
