@@ -3,6 +3,7 @@ import { unstableSetRender } from 'antd-mobile';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { KvStore } from './common/kv/kv_store';
+import { configureHttp } from './common/http/http_client';
 import { XLogger } from './common/log/x_logger';
 import { Env } from './startup/env/env';
 import { AppStart } from './startup/config/app_start';
@@ -37,6 +38,18 @@ function listenToBackKey(): void {
   });
 }
 
+declare global {
+  interface Window {
+    __appNavigator?: typeof navigator;
+  }
+}
+
+// End-to-end tests reach screens that no built screen opens yet through this (test builds only).
+function exposeNavigatorToTests(): void {
+  const env = import.meta.env;
+  if (env.MODE === 'test' || env.VITE_TEST_HOOKS === '1') window.__appNavigator = navigator;
+}
+
 async function main(): Promise<void> {
   // 1. Toolkit bindings, and the browser's implementations of the host facilities.
   installAntdRender();
@@ -55,8 +68,8 @@ async function main(): Promise<void> {
   // 5. From here on every read of the store is synchronous.
   await KvStore.open();
 
-  // 6. The one HTTP client.
-  // (configured by the HTTP layer's start-up function)
+  // 6. The one HTTP client: base address from the record now in force, 5 s to connect.
+  configureHttp();
 
   // 7. The root view; its first frame is built after this function has returned.
   applyThemeVariables();
@@ -68,6 +81,7 @@ async function main(): Promise<void> {
     redirect: RouterManager.routerConfig.redirect,
   });
   if (native) listenToBackKey();
+  exposeNavigatorToTests();
   root.render(<MyApp />);
 
   // 8. The process-wide state objects, before any screen is built.
