@@ -1,0 +1,143 @@
+import { z } from 'zod';
+
+/** Decoders of the arguments the app sends; a call whose arguments do not fit fails. */
+export const Coord = z.object({ lat: z.number().finite(), lng: z.number().finite() });
+export type Coord = z.infer<typeof Coord>;
+
+const num = z.number().finite();
+const IconKeys = { iconAsset: z.string().optional(), iconBytes: z.string().optional() };
+
+export const MarkerAddArgs = z.object({
+  id: z.string().optional(),
+  position: Coord,
+  ...IconKeys,
+  rotation: num.optional(),
+  scale: num.optional(),
+  scaleX: num.optional(),
+  scaleY: num.optional(),
+  anchorX: num.optional(),
+  anchorY: num.optional(),
+  zIndex: z.number().int().optional(),
+});
+export type MarkerAddArgs = z.infer<typeof MarkerAddArgs>;
+
+export const MarkerUpdateArgs = z.object({
+  markerId: z.string(),
+  position: Coord.optional(),
+  ...IconKeys,
+  rotation: num.optional(),
+  anchorX: num.optional(),
+  anchorY: num.optional(),
+  zIndex: z.number().int().optional(),
+});
+export type MarkerUpdateArgs = z.infer<typeof MarkerUpdateArgs>;
+
+export const MarkerIdArgs = z.object({ markerId: z.string() });
+
+export const Color = z.string().regex(/^#[0-9A-Fa-f]{8}$/, 'colour must be #AARRGGBB');
+
+export const CircleAddArgs = z.object({
+  center: Coord,
+  radius: num.nonnegative(),
+  strokeColor: Color,
+  strokeWidth: num.nonnegative(),
+  fillColor: Color,
+  zIndex: z.number().int().optional(),
+});
+export type CircleAddArgs = z.infer<typeof CircleAddArgs>;
+export const CircleUpdateArgs = z.object({ circleId: z.string(), center: Coord, radius: num.nonnegative() });
+export const CircleIdArgs = z.object({ circleId: z.string() });
+
+export const PolylineAddArgs = z.object({
+  coordinates: z.array(Coord),
+  width: num.optional(),
+  color: Color.optional(),
+  dottedLine: z.boolean().optional(),
+  textures: z.array(z.string()).optional(),
+  indexs: z.array(z.number().int()).optional(),
+  lineCapType: z.string().optional(),
+  lineJoinType: z.string().optional(),
+});
+export type PolylineAddArgs = z.infer<typeof PolylineAddArgs>;
+export const PolylineUpdateArgs = PolylineAddArgs.extend({ polylineId: z.string() });
+export const PolylineIdArgs = z.object({ polylineId: z.string() });
+
+export const Padding = z.object({ left: num, top: num, right: num, bottom: num });
+export type Padding = z.infer<typeof Padding>;
+
+export const FitBoundsArgs = z.object({
+  coordinates: z.array(Coord),
+  padding: Padding.optional(),
+  durationMs: num.nonnegative().optional(),
+});
+export const StatusUpdateArgs = z.object({
+  target: Coord.optional(),
+  zoom: num.optional(),
+  durationMs: num.nonnegative().optional(),
+});
+export const OptionsArgs = z.object({
+  center: Coord.optional(),
+  zoom: num.optional(),
+  showZoomControl: z.boolean().optional(),
+  logoPosition: z.string().optional(),
+});
+export const MapTypeArgs = z.object({ type: z.enum(['standard', 'satellite']) });
+
+export const InfoWindowSetArgs = z.object({
+  id: z.string(),
+  content: z.object({ title: z.string() }),
+  style: z
+    .object({
+      bgColor: Color.optional(),
+      textColor: Color.optional(),
+      paddingDp: num.optional(),
+      maxWidthDp: num.optional(),
+      cornerRadiusDp: num.optional(),
+    })
+    .optional(),
+  yOffsetDp: num.optional(),
+  clickable: z.boolean().optional(),
+  autoOpenOnMarkerClick: z.boolean().optional(),
+});
+export type InfoWindowSetArgs = z.infer<typeof InfoWindowSetArgs>;
+export const InfoWindowIdArgs = z.object({ id: z.string() });
+
+export const ClusterItemArgs = z.object({
+  coordinate: Coord,
+  meta: z.record(z.string(), z.unknown()).optional(),
+  ...IconKeys,
+});
+export type ClusterItemArgs = z.infer<typeof ClusterItemArgs>;
+export const ClusterItemsArgs = z.object({ items: z.array(ClusterItemArgs) });
+export const ClusterDistanceArgs = z.object({ dp: num.positive() });
+export const ClusterIconArgs = z.object(IconKeys);
+export const ClusterLevelArgs = z.object({ level: num });
+
+export const LocationStartArgs = z.object({
+  mode: z.string().optional(),
+  needAddress: z.boolean().optional(),
+  intervalMs: num.nonnegative().optional(),
+});
+export type LocationStartArgs = z.infer<typeof LocationStartArgs>;
+
+export const CreationParams = z.object({
+  center: Coord.optional().catch(undefined),
+  zoom: num.optional().catch(undefined),
+  padding: Padding.optional().catch(undefined),
+  logoPosition: z.string().optional().catch(undefined),
+  showZoomControl: z.boolean().optional().catch(undefined),
+});
+export type CreationParams = z.infer<typeof CreationParams>;
+
+/** Decodes a call's arguments or fails the call, naming the method. */
+export function decode<S extends z.ZodType>(method: string, schema: S, args: unknown): z.infer<S> {
+  const r = schema.safeParse(args ?? {});
+  if (!r.success)
+    throw new Error(
+      `${method}: bad arguments: ${r.error.issues.map((i) => `${i.path.join('.')} ${i.message}`).join('; ')}`,
+    );
+  return r.data;
+}
+
+export const PrivacyArgs = z.object({ agree: z.boolean() });
+export const SdkInitArgs = z.object({ agreePrivacy: z.boolean().optional() });

@@ -1,0 +1,153 @@
+import L from './leaflet_setup';
+import type { CircleAddArgs, Coord, PolylineAddArgs } from './args';
+import { parseArgb } from './colors';
+import { BITMAP_DENSITY } from './icons';
+
+const latLng = (c: Coord) => L.latLng(c.lat, c.lng);
+
+interface Stacked {
+  layer: L.Path | L.FeatureGroup;
+  zIndex: number;
+  order: number;
+}
+
+/** Circles and lines of one view, drawn in the app's z-order (then in the order added). */
+export class ShapeManager {
+  private readonly _circles = new Map<string, L.Circle>();
+  private readonly _lines = new Map<string, L.FeatureGroup>();
+  private readonly _stack = new Map<string, Stacked>();
+  private _next = 0;
+  private readonly _textureColors = new Map<string, string>();
+
+  constructor(private readonly _map: L.Map) {}
+
+  addCircle(args: CircleAddArgs): string {
+    const id = `circle_${++this._next}`;
+    const stroke = parseArgb(args.strokeColor);
+    const fill = parseArgb(args.fillColor);
+    const circle = L.circle(latLng(args.center), {
+      radius: args.radius,
+      color: stroke.rgb,
+      opacity: stroke.alpha,
+      weight: args.strokeWidth,
+      fillColor: fill.rgb,
+      fillOpacity: fill.alpha,
+      interactive: false,
+    }).addTo(this._map);
+    this._circles.set(id, circle);
+    this._restack(id, circle, args.zIndex ?? 0);
+    return id;
+  }
+
+  /** Moves and resizes a circle; colours and order stay. An unknown id changes nothing. */
+  updateCircle(id: string, center: Coord, radius: number): void {
+    const c = this._circles.get(id);
+    if (!c) return;
+    c.setLatLng(latLng(center));
+    c.setRadius(radius);
+  }
+
+  removeCircle(id: string): void {
+    this._circles.get(id)?.remove();
+    this._circles.delete(id);
+    this._stack.delete(id);
+  }
+
+  circle(id: string): L.Circle | undefined {
+    return this._circles.get(id);
+  }
+
+  addPolyline(args: PolylineAddArgs): string {
+    const id = `polyline_${++this._next}`;
+    const group = L.featureGroup().addTo(this._map);
+    this._lines.set(id, group);
+    this._drawLine(group, args);
+    this._restack(id, group, 0);
+    return id;
+  }
+
+  /** Replaces the points, textures and indexes of a line. An unknown id changes nothing. */
+  updatePolyline(id: string, args: PolylineAddArgs): void {
+    const group = this._lines.get(id);
+    if (!group) return;
+    group.clearLayers();
+    this._drawLine(group, args);
+  }
+
+  removePolyline(id: string): void {
+    this._lines.get(id)?.remove();
+    this._lines.delete(id);
+    this._stack.delete(id);
+  }
+
+  line(id: string): L.FeatureGroup | undefined {
+    return this._lines.get(id);
+  }
+
+  /**
+   * One stroke per run of segments with the same texture; segment i (point i to i + 1) takes
+   * the texture `indexs[i]`. A texture is shown by its main colour.
+   */
+  private _drawLine(group: L.FeatureGroup, args: PolylineAddArgs): void {
+    const pts = args.coordinates.map(latLng);
+    const weight = Math.max(1, (args.width ?? 20) / BITMAP_DENSITY);
+    const textures = args.textures ?? [];
+    const indexs = args.indexs ?? [];
+    const base = args.color ? parseArgb(args.color).css : '#000000';
+    const styleOf = (segment: number): { color: string; dashArray?: string } => {
+      const texture = textures[indexs[segment] ?? -1];
+      if (texture) return { color: this._textureColor(texture, group) };
+      return { color: base, dashArray: args.dottedLine ? `${weight} ${weight}` : undefined };
+    };
+    if (pts.length < 2) {
+      if (pts.length === 1) group.addLayer(L.polyline(pts, { ...styleOf(0), weight, interactive: false }));
+      return;
+    }
+    let start = 0;
+    for (let i = 1; i <= pts.length - 1; i++) {
+      const endOfRun = i === pts.length - 1 || styleOf(i).color !== styleOf(start).color;
+      if (!endOfRun) continue;
+      group.addLayer(
+        L.polyline(pts.slice(start, i + 1), {
+          ...styleOf(start),
+          weight,
+          lineCap: 'round',
+          lineJoin: 'round',
+          interactive: false,
+        }),
+      );
+      start = i;
+    }
+  }
+
+  /** The texture's average colour once its image has loaded; a track green until then. */
+  private _textureColor(texture: string, group: L.FeatureGroup): string {
+    const known = this._textureColors.get(texture);
+    if (known) return known;
+    const fallback = '#2BBA52';
+    this._textureColors.set(texture, fallback);
+    if (!/^assets\/[A-Za-z0-9_/.-]+\.png$/.test(texture) || texture.includes('..')) return fallback;
+    const img = new Image();
+    img.onload = () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 1;
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return;
+      ctx.drawImage(img, 0, 0, 1, 1);
+      const [r, g, b] = ctx.getImageData(0, 0, 1, 1).data;
+      const color = `rgb(${r}, ${g}, ${b})`;
+      this._textureColors.set(texture, color);
+      group.eachLayer((l) => {
+        if (l instanceof L.Polyline && l.options.color === fallback) l.setStyle({ color });
+      });
+    };
+    img.src = texture;
+    return fallback;
+  }
+
+  private _restack(id: string, layer: L.Path | L.FeatureGroup, zIndex: number): void {
+    this._stack.set(id, { layer, zIndex, order: ++this._next });
+    const sorted = [...this._stack.values()].sort((a, b) => a.zIndex - b.zIndex || a.order - b.order);
+    for (const s of sorted) s.layer.bringToFront();
+  }
+}
