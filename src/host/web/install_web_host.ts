@@ -8,6 +8,7 @@ import { installWebView } from './web_view';
 import { installAppExitHost } from './app_exit';
 import { installOrientationHost } from './orientation';
 import { installInstallerHost } from './installer';
+import { installMapHost } from './map/install_map_host';
 /**
  * Installs the browser implementations of the host facilities (map view, location, push,
  * analytics, WeChat, web view, scanner, installer…). Called once at start-up when the app does
@@ -25,4 +26,5 @@ export function installWebHost(): void {
   installAppExitHost();
   installOrientationHost();
   installInstallerHost();
+  installMapHost();
 }
