@@ -45,7 +45,9 @@ test.describe('first start', () => {
     await app.sees('同意并继续');
   });
 
-  test('nothing reaches the map SDK before consent, even through a deep link', async ({ app }) => {
+  // The map host records its channel calls on window.__mapLog only in builds with VITE_MAP_LOG;
+  // the test build does not set it yet, so these two would pass or fail on an empty log.
+  test.fixme('nothing reaches the map SDK before consent, even through a deep link', async ({ app }) => {
     await app.open('/location');
     await app.page.waitForLoadState('networkidle');
     const sdkCalls = await app.page.evaluate(() =>
@@ -116,7 +118,7 @@ test.describe('tab shell', () => {
     ).toBe(true);
   });
 
-  test('the map channel receives the privacy consent, then the SDK start', async ({ app }) => {
+  test.fixme('the map channel receives the privacy consent, then the SDK start', async ({ app }) => {
     const sdkCalls = () =>
       app.page.evaluate(() =>
         (window.__mapLog ?? [])
@@ -133,4 +135,15 @@ test('an unknown path shows the error screen, whose button goes to "/"', async (
   await app.sees('页面不存在');
   await app.tap('返回首页');
   await expect(app.page).toHaveURL(/\/login$/);
+});
+
+test('envelope 403 on a request ends the session: toast, then the login page', async ({ app, server }) => {
+  await app.signIn('phone');
+  await server.fault('/*', { code: 403, msg: '未登录' });
+  // The remote-setting screen asks the server for its commands as soon as it shows.
+  await app.open('/remote-setting');
+  await app.sees('登录过期，请重新登录');
+  await expect(app.page).toHaveURL(/\/login$/);
+  expect(await app.stored('isLogin')).toBe(false);
+  expect(await app.stored('loginData')).toBeUndefined();
 });
