@@ -62,6 +62,17 @@ function address(config: InternalAxiosRequestConfig | undefined): string {
   });
 }
 
+// Unlike the levelled logger, requests are printed in release builds too (masked); only unit
+// tests keep quiet unless they switch the logger on.
+function logging(): boolean {
+  return import.meta.env.MODE !== 'test' || XLogger.enabled;
+}
+
+function print(text: string): void {
+  if (XLogger.enabled) XLogger.debug(text);
+  else console.debug(text);
+}
+
 function skipped(config: InternalAxiosRequestConfig | undefined): boolean {
   const url = config?.url ?? '';
   return SKIPPED.some((p) => url.includes(p));
@@ -73,11 +84,11 @@ function box(title: string, lines: [string, string][]): string {
   return [`┌${rule}`, `│ ${title}`, ...body.map((l) => `│ ${l}`), `└${rule}`].join('\n');
 }
 
-/** Writes requests, answers and errors to the debug log, secrets masked. Development builds only. */
+/** Writes requests, answers and errors to the system log, secrets masked, in every build. */
 export const RequestLogger = {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    if (XLogger.enabled && !skipped(config)) {
-      XLogger.debug(
+    if (logging() && !skipped(config)) {
+      print(
         box(`请求 ${(config.method ?? 'get').toUpperCase()} ${address(config)}`, [
           ['headers', show(headersOf(config.headers))],
           ['body', show(config.data)],
@@ -88,8 +99,8 @@ export const RequestLogger = {
   },
 
   onResponse(response: AxiosResponse): AxiosResponse {
-    if (XLogger.enabled && !skipped(response.config)) {
-      XLogger.debug(
+    if (logging() && !skipped(response.config)) {
+      print(
         box(`响应 ${response.status} ${address(response.config)}`, [
           ['headers', show(headersOf(response.headers))],
           ['body', show(response.data)],
@@ -101,8 +112,8 @@ export const RequestLogger = {
 
   onError(error: unknown): Promise<never> {
     const e = isAxiosError(error) ? (error as AxiosError) : undefined;
-    if (XLogger.enabled && !skipped(e?.config)) {
-      XLogger.debug(
+    if (logging() && !skipped(e?.config)) {
+      print(
         box(`错误 ${e?.code ?? ''} ${address(e?.config)}`, [
           ['message', e?.message ?? String(error)],
           ['status', e?.response ? String(e.response.status) : ''],
