@@ -73,6 +73,7 @@ async function main(): Promise<void> {
 
   // 7. The root view; its first frame is built after this function has returned.
   applyThemeVariables();
+  document.title = Env.envConfig.appName;
   const rootElement = document.getElementById('root')!;
   const root = createRoot(rootElement);
   AppExit.onExit(() => root.unmount());
