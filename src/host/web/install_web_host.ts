@@ -8,6 +8,7 @@ import { installWebView } from './web_view';
 import { installAppExitHost } from './app_exit';
 import { installOrientationHost } from './orientation';
 import { installInstallerHost } from './installer';
+import { installUrlLauncherHost } from './url_launcher';
 import { installMapHost } from './map/install_map_host';
 /**
  * Installs the browser implementations of the host facilities (map view, location, push,
@@ -26,5 +27,6 @@ export function installWebHost(): void {
   installAppExitHost();
   installOrientationHost();
   installInstallerHost();
+  installUrlLauncherHost();
   installMapHost();
 }

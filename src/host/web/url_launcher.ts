@@ -1,0 +1,60 @@
+import { ChannelHost } from '../../plugins/channel';
+import { URL_LAUNCHER_CHANNEL, isAllowedUrl } from '../../plugins/url_launcher';
+import { exposeTestHook, recordHostCall } from './host_log';
+
+/**
+ * The URL launcher in a browser: "tel:" and the app schemes go to the browser's own protocol
+ * handling (a phone browser offers the dialer), web links open in a new tab. Every call is
+ * recorded in test builds (facility "urlLauncher": canLaunch / launch {url}).
+ *
+ * Test controls (test builds, window.__hostTest.urlLauncher):
+ *   unavailable(on)  while on, canLaunch answers false and launch fails, as on a phone without a dialer.
+ */
+let unavailable = false;
+
+function urlArg(args: Record<string, unknown> | undefined): string {
+  const url = args?.['url'];
+  if (typeof url !== 'string') throw new Error('url must be text');
+  return url;
+}
+
+function open(url: string): void {
+  if (url.toLowerCase().startsWith('https:')) {
+    window.open(url, '_blank', 'noopener,noreferrer');
+    return;
+  }
+  // A link click hands other schemes to the system without leaving the page.
+  const a = document.createElement('a');
+  a.href = url;
+  a.rel = 'noopener';
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  try {
+    a.click();
+  } finally {
+    a.remove();
+  }
+}
+
+export function installUrlLauncherHost(): void {
+  unavailable = false;
+  ChannelHost.setMethodHandler(URL_LAUNCHER_CHANNEL, (method, args) => {
+    recordHostCall('urlLauncher', method, args);
+    const url = urlArg(args);
+    switch (method) {
+      case 'canLaunch':
+        return !unavailable && isAllowedUrl(url);
+      case 'launch':
+        if (unavailable || !isAllowedUrl(url)) return false;
+        open(url);
+        return true;
+      default:
+        throw new Error(`unknown url launcher method ${method}`);
+    }
+  });
+  exposeTestHook('urlLauncher', {
+    unavailable(on: boolean) {
+      unavailable = on;
+    },
+  });
+}
