@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigator, parseLocation, locationOf } from './navigator';
 import { registerBackHandler } from './back_stack';
+import { windowLocation } from './location';
 
 const paths = () => navigator.stack.map((e) => e.path);
 
@@ -20,6 +21,14 @@ describe('locations', () => {
     ['/track?imei=1#frag', '/track', { imei: '1' }],
   ])('parseLocation(%s)', (loc, path, query) => {
     expect(parseLocation(loc)).toEqual({ path, query });
+  });
+
+  it.each([
+    [{ pathname: '/', search: '', hash: '#/track?imei=1' }, '/track?imei=1'],
+    [{ pathname: '/remote-setting', search: '?x=1', hash: '' }, '/remote-setting?x=1'],
+    [{ pathname: '/about', search: '', hash: '#top' }, '/about'],
+  ])('a window at %j opens %s', (loc, expected) => {
+    expect(windowLocation(loc)).toBe(expected);
   });
 
   it('encodes query values when writing a location', () => {
