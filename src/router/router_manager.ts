@@ -72,9 +72,9 @@ const routes: readonly RouteConfig[] = [
   { path: '/scan-qr-code', name: 'scanQrCode', screen: placeholder('scanQrCode') },
   { path: '/web', name: 'web', screen: placeholder('web'), required: ['url'] },
   { path: '/pay-web', name: 'payWeb', screen: placeholder('payWeb'), required: ['url'] },
-  { path: '/map-draw-cluster', name: 'mapDrawCluster', screen: placeholder('mapDrawCluster') },
+  { path: '/map-draw-cluster', name: 'mapDrawCluster', screen: lazyScreen(() => import('../pages/modules/demo/map_draw_cluster_page'), 'DrawClusterMarkerPage') },
   { path: '/bms', name: 'bms', screen: placeholder('bms') },
-  { path: '/native-baidu-map-dev', name: 'native-baidu-map-dev', screen: placeholder('native-baidu-map-dev') },
+  { path: '/native-baidu-map-dev', name: 'native-baidu-map-dev', screen: lazyScreen(() => import('../pages/dev/native_baidu_map_dev_page'), 'NativeBaiduMapDevPage') },
 ];
 
 function logResetPassword(query: Query): void {
