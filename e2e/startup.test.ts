@@ -46,12 +46,15 @@ test.describe('first start', () => {
   });
 
   // The map host records its channel calls on window.__mapLog only in builds with VITE_MAP_LOG;
-  // the test build does not set it yet, so these two would pass or fail on an empty log.
+  // the test build does not set it yet, so these two would pass or fail on an empty log
+  // (both pass with VITE_MAP_LOG=1 in the environment of the run).
   test.fixme('nothing reaches the map SDK before consent, even through a deep link', async ({ app }) => {
     await app.open('/location');
     await app.page.waitForLoadState('networkidle');
     const sdkCalls = await app.page.evaluate(() =>
-      (window.__mapLog ?? []).filter((e) => e.name === 'privacy#setAgree' || e.name === 'sdk#initialize'),
+      (window.__mapLog ?? []).filter((e) =>
+        ['privacy#setAgree', 'sdk#initialize', 'location#start'].includes(e.name),
+      ),
     );
     expect(sdkCalls).toHaveLength(0);
   });
