@@ -1,9 +1,7 @@
 import { http } from '../common/http/http_client';
 import { XLogger } from '../common/log/x_logger';
-import {
-  VerificationCodeResp,
-  type VerificationCodeData,
-} from '../pages/login/model/verification_code_resp';
+import { VerificationCodeResp, type VerificationCodeData } from '../pages/login/model/verification_code_resp';
+import { endFailedRequest } from '../pages/login/model/request_failure';
 import { ToastUtils } from '../utils/toast_utils';
 
 /** Requesting and verifying SMS codes; each call shows its own indicator and toasts. */
@@ -14,7 +12,7 @@ export const VerificationCodeApi = {
     const result = await http.post('/app/user/getSmsCode', { phone }, VerificationCodeResp);
     if (!result.ok) {
       XLogger.error(`获取验证码失败 code: ${result.code} msg: ${result.msg}`);
-      ToastUtils.showFailure(result);
+      endFailedRequest(result, '获取验证码失败');
       return false;
     }
     ToastUtils.dismiss();
@@ -29,17 +27,13 @@ export const VerificationCodeApi = {
   },
 
   /** Checks a typed code; the answer's data on success (which may be absent), else nothing. */
-  async verifySmsCode(
-    phone: string,
-    code: string,
-    uuid: string,
-  ): Promise<VerificationCodeData | undefined> {
+  async verifySmsCode(phone: string, code: string, uuid: string): Promise<VerificationCodeData | undefined> {
     const body = { phone, code, uuid };
     ToastUtils.showLoading();
     const result = await http.post('/app/user/smsCodeVerify', body, VerificationCodeResp);
     if (!result.ok) {
       XLogger.error(`校验验证码失败 code: ${result.code} msg: ${result.msg}`);
-      ToastUtils.showFailure(result);
+      endFailedRequest(result, '验证码错误');
       return undefined;
     }
     ToastUtils.dismiss();

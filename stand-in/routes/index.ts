@@ -1,5 +1,8 @@
 import type { Area } from '../core/types';
+import { accountArea } from './account';
 import { appCoreArea } from './app_core';
+import { commandArea } from './command';
+import { monitorArea } from './monitor';
 
 /** Every area of the stand-in; add one line per area file. */
-export const areas: Area[] = [appCoreArea];
+export const areas: Area[] = [appCoreArea, accountArea, commandArea, monitorArea];

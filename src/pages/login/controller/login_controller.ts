@@ -19,6 +19,7 @@ import {
 } from '../model/remember_password_model';
 import { acceptSignIn, storeSession } from '../model/sign_in';
 import { LoginResp } from '../model/login_resp';
+import { endFailedRequest } from '../model/request_failure';
 
 /** The four inputs of the login form, two per tab. */
 export interface LoginInputs {
@@ -204,7 +205,7 @@ export class LoginController extends Controller {
     }
     if (!result.ok) {
       XLogger.error(`登录失败 code: ${result.code} msg: ${result.msg}`);
-      ToastUtils.showFailure(result, '登录失败');
+      endFailedRequest(result, '登录失败');
       return;
     }
     ToastUtils.dismiss();

@@ -1,8 +1,8 @@
-import { Checkbox } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { LoginTypeEnum } from '../../../common/enums/LoginTypeEnum';
 import type { LoginController } from '../controller/login_controller';
 import { LoginTextField } from './login_text_field';
+import { TickBox } from './tick_box';
 
 /** Tabs, inputs, "记住密码" and the login button of the device/phone sign-in. */
 export const LoginForm = observer(function LoginForm({ c }: { c: LoginController }) {
@@ -60,13 +60,9 @@ export const LoginForm = observer(function LoginForm({ c }: { c: LoginController
         </>
       )}
       <div className="login-form__row">
-        <Checkbox
-          checked={c.rememberPassword}
-          onChange={(v) => c.setRememberPassword(v)}
-          className="login-form__remember"
-        >
+        <TickBox checked={c.rememberPassword} onChange={(v) => c.setRememberPassword(v)}>
           记住密码
-        </Checkbox>
+        </TickBox>
         {!isDevice && (
           <a className="login-form__forgot" onClick={() => c.openForgotPassword()}>
             忘记密码?

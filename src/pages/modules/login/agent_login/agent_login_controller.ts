@@ -9,6 +9,7 @@ import { ToastUtils } from '../../../../utils/toast_utils';
 import { LoginResp } from '../../../login/model/login_resp';
 import { RememberKeys, RememberedAccounts, isRemembered } from '../../../login/model/remember_password_model';
 import { acceptSignIn, storeSession } from '../../../login/model/sign_in';
+import { endFailedRequest } from '../../../login/model/request_failure';
 
 type Field = 'account' | 'password';
 
@@ -76,7 +77,7 @@ export class AgentLoginController extends Controller {
     if (this.isClosed) return ToastUtils.dismiss();
     if (!result.ok) {
       XLogger.error(`登录失败 code: ${result.code} msg: ${result.msg}`);
-      return ToastUtils.showFailure(result, '登录失败');
+      return endFailedRequest(result, '登录失败');
     }
     ToastUtils.dismiss();
     const resp = result.value;

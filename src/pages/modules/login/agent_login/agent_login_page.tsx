@@ -1,9 +1,9 @@
-import { Checkbox } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { registry } from '../../../../common/mvc/registry';
 import { useController } from '../../../../common/mvc/use_controller';
 import { AuthController } from '../../../../controller/auth_controller';
 import { AccountScreen, FormInput, SubmitButton } from '../widget/account_form';
+import { TickBox } from '../widget/tick_box';
 import { AgentLoginController } from './agent_login_controller';
 
 /** Sign-in of dealers with an agent account. */
@@ -24,13 +24,13 @@ export const AgentLoginPage = observer(function AgentLoginPage() {
         error={c.errors.password}
         obscure
       />
-      <Checkbox
+      <TickBox
         className="remember-row"
         checked={c.rememberPassword}
         onChange={(v) => c.setRememberPassword(v)}
       >
         记住密码
-      </Checkbox>
+      </TickBox>
       <SubmitButton onClick={() => void c.doLogin()}>登录</SubmitButton>
     </AccountScreen>
   );

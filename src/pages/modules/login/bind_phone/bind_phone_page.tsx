@@ -13,6 +13,7 @@ import { acceptSignIn, storeSession } from '../../../login/model/sign_in';
 import { SmsCodeFields } from '../sms/sms_code_fields';
 import { SmsCodeFormController } from '../sms/sms_code_form_controller';
 import { AccountScreen, SubmitButton } from '../widget/account_form';
+import { endFailedRequest } from '../../../login/model/request_failure';
 
 /** Binding a phone to a device account that answered 10001; success signs the user in. */
 export class BindPhoneController extends SmsCodeFormController {
@@ -33,7 +34,7 @@ export class BindPhoneController extends SmsCodeFormController {
     if (this.isClosed) return ToastUtils.dismiss();
     if (!result.ok) {
       XLogger.error(`绑定失败 code: ${result.code} msg: ${result.msg}`);
-      return ToastUtils.showFailure(result, '绑定失败');
+      return endFailedRequest(result, '绑定失败');
     }
     ToastUtils.dismiss();
     const resp = result.value;

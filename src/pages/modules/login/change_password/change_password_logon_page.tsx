@@ -4,7 +4,7 @@ import { registry } from '../../../../common/mvc/registry';
 import { useController } from '../../../../common/mvc/use_controller';
 import { AuthController } from '../../../../controller/auth_controller';
 import { DeviceInfoController } from '../../../../controller/device_info_controller';
-import { navigator } from '../../../../router/navigator';
+import { backFromScreen } from '../../../../router/route_screen';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { AccountScreen } from '../widget/account_form';
 import { ChangePasswordController, type PasswordChangeTarget } from './change_password_controller';
@@ -32,7 +32,7 @@ export class ChangePasswordLogonController extends ChangePasswordController {
 
   protected onChanged(): void {
     ToastUtils.showToast('密码已修改');
-    navigator.pop();
+    backFromScreen();
   }
 }
 

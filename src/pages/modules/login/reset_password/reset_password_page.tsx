@@ -13,6 +13,7 @@ import { ToastUtils } from '../../../../utils/toast_utils';
 import { LoginResp } from '../../../login/model/login_resp';
 import { acceptSignIn, storeSession } from '../../../login/model/sign_in';
 import { AccountScreen, FormInput, SubmitButton } from '../widget/account_form';
+import { endFailedRequest } from '../../../login/model/request_failure';
 
 type Field = 'password' | 'confirm';
 
@@ -70,7 +71,7 @@ export class ResetPasswordController extends Controller {
     if (this.isClosed) return ToastUtils.dismiss();
     if (!result.ok) {
       XLogger.error(`修改密码失败 code: ${result.code} msg: ${result.msg}`);
-      return ToastUtils.showFailure(result, '修改失败');
+      return endFailedRequest(result, '修改失败');
     }
     ToastUtils.dismiss();
     const resp = result.value;

@@ -1,0 +1,189 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+const input = (page: Page, hint: string) => page.getByPlaceholder(hint).filter({ visible: true });
+
+async function fill(page: Page, account: { hint: string; value: string }, password: string) {
+  await input(page, account.hint).fill(account.value);
+  await input(page, '请输入密码').fill(password);
+}
+
+const consentTick = (page: Page) => page.getByRole('checkbox', { name: '同意用户服务协议和隐私政策' });
+
+test.describe('device and phone sign-in', () => {
+  test.beforeEach(async ({ app }) => {
+    await app.agree();
+    await app.open('/login');
+    await app.sees('设备号登录');
+  });
+
+  test('the login page, and its empty-field toasts on each tab', async ({ app, server }) => {
+    for (const text of [
+      '设备号登录',
+      '手机号登录',
+      '记住密码',
+      '代理商登录',
+      '阅读并同意',
+      '《用户服务协议》',
+      '《隐私政策》',
+    ]) {
+      await app.sees(text);
+    }
+    await app.doesNotSee('忘记密码?');
+    await app.screenshot('login');
+
+    await app.tap('登录');
+    await app.sees('请输入设备号');
+    await input(app.page, '请输入设备号').fill('868120302000010');
+    await app.tap('登录');
+    await app.sees('请输入密码');
+
+    await app.tap('手机号登录');
+    await app.sees('忘记密码?');
+    // Each tab keeps its own inputs.
+    await expect(input(app.page, '请输入手机号')).toHaveValue('');
+    await app.tap('登录');
+    await app.sees('请输入手机号');
+    await app.tap('设备号登录');
+    await expect(input(app.page, '请输入设备号')).toHaveValue('868120302000010');
+    expect(await server.requests('POST /app/user/login')).toHaveLength(0);
+  });
+
+  test('without the tick the consent dialog comes instead of the request; "同意" ticks it', async ({
+    app,
+    server,
+  }) => {
+    await fill(app.page, { hint: '请输入设备号', value: '868120302000010' }, '123456');
+    await app.tap('登录');
+    await app.sees('温馨提示');
+    await app.sees('可继续登录');
+    await app.screenshot('consent-dialog');
+    await app.tap('取消');
+    await app.doesNotSee('温馨提示');
+    await expect(consentTick(app.page)).toHaveAttribute('aria-checked', 'false');
+
+    await app.tap('代理商登录');
+    await app.sees('温馨提示');
+    await app.tap('同意');
+    await app.doesNotSee('温馨提示');
+    await expect(consentTick(app.page)).toHaveAttribute('aria-checked', 'true');
+    await expect(app.page).toHaveURL(/\/login$/); // agreeing does not go on by itself
+    expect(await server.requests('POST /app/user/login')).toHaveLength(0);
+  });
+
+  test('the agreement link opens the document page with its title', async ({ app }) => {
+    await app.tap('《用户服务协议》');
+    await expect(app.page).toHaveURL(/\/protocol\?/);
+    await app.sees('用户协议');
+    const frame = app.page.frameLocator('iframe[title="web-view"]');
+    await expect(frame.getByText('欢迎使用本定位服务')).toBeVisible();
+    await app.page.goBack();
+    await expect(app.page).toHaveURL(/\/login$/);
+  });
+
+  test('a wrong password shows the server message and stores nothing', async ({ app, server }) => {
+    await consentTick(app.page).tap();
+    await fill(app.page, { hint: '请输入设备号', value: '868120302000010' }, 'wrong');
+    await app.tap('登录');
+    await app.sees('账号或密码错误');
+    await expect(app.page).toHaveURL(/\/login$/);
+    expect(await app.stored('loginData')).toBeUndefined();
+    expect(await app.stored('isLogin')).toBeUndefined();
+    const [req] = await server.requests('POST /app/user/login');
+    expect(req.body).toEqual({ type: '4', username: '868120302000010', password: 'wrong' });
+  });
+
+  test('a device sign-in shows "登录成功", stores the session and enters the shell', async ({
+    app,
+    server,
+  }) => {
+    await consentTick(app.page).tap();
+    await fill(app.page, { hint: '请输入设备号', value: '868120302000010' }, '123456');
+    await app.tap('登录');
+    await app.sees('登录成功');
+    await expect(app.page).toHaveURL(/\/$/);
+    for (const label of ['首页', '功能', '消息', '我的']) await app.sees(label);
+
+    const session = (await app.stored('loginData')) as Record<string, unknown>;
+    expect(Object.keys(session)).toEqual(['nickname', 'token', 'type', 'userId', 'appId', 'phone']);
+    expect(session.type).toBe('4');
+    expect(await app.stored('isLogin')).toBe(true);
+    expect(session.token).toMatch(/^tok-/);
+    const [req] = await server.requests('POST /app/user/login');
+    expect(req.body).toEqual({ type: '4', username: '868120302000010', password: '123456' });
+  });
+
+  test('a remembered phone account is restored after a restart, kept encrypted', async ({ app, server }) => {
+    await app.tap('手机号登录');
+    await consentTick(app.page).tap();
+    await fill(app.page, { hint: '请输入手机号', value: '13800138000' }, 'Abc12345');
+    await app.tap('记住密码');
+    await app.tap('登录');
+    await expect(app.page).toHaveURL(/\/$/);
+
+    // Restart on the login page (the session record goes when it opens).
+    await app.open('/login');
+    await expect(input(app.page, '请输入手机号')).toHaveValue('13800138000');
+    await expect(input(app.page, '请输入密码')).toHaveValue('Abc12345');
+    await expect(app.page.getByRole('checkbox', { name: '记住密码' })).toBeChecked();
+    expect(await app.stored('loginData')).toBeUndefined();
+
+    const storage = await app.page.evaluate(() => ({ ...localStorage }));
+    const text = JSON.stringify(storage);
+    expect(text).not.toContain('Abc12345');
+    expect(Object.keys(storage)).toContain('SecureStorage.phoneLoginInfo');
+    expect(Object.keys(storage)).not.toContain('SecureStorage.rememberPasswordModel');
+    for (const key of ['rememberPasswordModel', 'deviceLoginInfo', 'phoneLoginInfo', 'agentLoginInfo']) {
+      expect(Object.keys(storage)).not.toContain(`CapacitorStorage.${key}`);
+    }
+
+    // Signing in again without the tick forgets only the pending record; the account stays remembered.
+    await consentTick(app.page).tap();
+    await app.tap('记住密码');
+    await app.tap('登录');
+    await expect(app.page).toHaveURL(/\/$/);
+    await app.open('/login');
+    await expect(input(app.page, '请输入手机号')).toHaveValue('13800138000');
+    expect(await server.requests('POST /app/user/login')).toHaveLength(2);
+  });
+
+  test('an old plain-store record is moved into the encrypted storage', async ({ app }) => {
+    const record = {
+      rememberPassword: true,
+      loginType: '4',
+      username: '868120302000010',
+      password: '123456',
+    };
+    await app.page.evaluate(
+      (r) => localStorage.setItem('CapacitorStorage.deviceLoginInfo', JSON.stringify(JSON.stringify(r))),
+      record,
+    );
+    await app.page.reload();
+    await expect(input(app.page, '请输入设备号')).toHaveValue('868120302000010');
+    const keys = await app.page.evaluate(() => Object.keys(localStorage));
+    expect(keys).toContain('SecureStorage.deviceLoginInfo');
+    expect(keys).not.toContain('CapacitorStorage.deviceLoginInfo');
+  });
+
+  test('without a connection the indicator ends with a message', async ({ app }) => {
+    await consentTick(app.page).tap();
+    await fill(app.page, { hint: '请输入设备号', value: '868120302000010' }, '123456');
+    await app.page.context().setOffline(true);
+    await app.tap('登录');
+    await expect(app.page.getByText(/^(网络未连接|网络异常，请稍后重试！)$/)).toBeVisible();
+    await app.doesNotSee('加载中...');
+    await app.page.context().setOffline(false);
+    expect(await app.stored('isLogin')).toBeUndefined();
+  });
+
+  test('a failed answer ends the indicator and stores nothing', async ({ app, server }) => {
+    await server.fault('POST /app/user/login', { status: 502 });
+    await consentTick(app.page).tap();
+    await fill(app.page, { hint: '请输入设备号', value: '868120302000010' }, '123456');
+    await app.tap('登录');
+    await app.sees('网络异常，请稍后重试！');
+    await app.doesNotSee('加载中...');
+    await expect(app.page).toHaveURL(/\/login$/);
+    expect(await app.stored('isLogin')).toBeUndefined();
+  });
+});
