@@ -21,7 +21,7 @@ declare global {
 }
 
 const env = import.meta.env as Record<string, unknown>;
-let enabled = env.MODE === 'test' || env.VITE_MAP_LOG === '1' || env.VITE_MAP_LOG === 'true';
+let enabled = env.MODE === 'test' || env.VITE_TEST_HOOKS === '1' || env.VITE_MAP_LOG === '1';
 let seq = 0;
 
 export const MapLog = {
