@@ -1,5 +1,6 @@
 import type { BenchCase } from './bench_case';
 import { firstScreen } from './first_screen';
+import { mapHost } from './map_host';
 
 /** Every bench case; add one line per case. */
-export const benchCases: BenchCase[] = [firstScreen];
+export const benchCases: BenchCase[] = [firstScreen, mapHost];
