@@ -7,6 +7,7 @@ import { SimpleBottomDialogView } from '../common/widget/dialog/simple_bottom_di
 import { SimpleDialogView } from '../common/widget/dialog/simple_dialog';
 import { UpdateProgressDialog } from '../common/widget/update_progress_dialog';
 import { DeploySettings } from '../startup/env/deploy_settings';
+import { showSelfTestResultDialog } from './self_test_result_dialog';
 import './toast_utils.css';
 
 export type MaskType = 'none' | 'clear' | 'black';
@@ -172,4 +173,7 @@ export const ToastUtils = {
   dismissUpdateProgressDialog(): void {
     progressDialogs[progressDialogs.length - 1]?.close();
   },
+
+  /** The self-test result of a live device record. */
+  showSelfTestResultDialog,
 };

@@ -194,7 +194,8 @@ export const appCoreArea: Area = {
         if (typeof imei !== 'string' || !imei) return MISSING_IMEI;
         const d = ctx.ownDevice(imei);
         if (!d) return NOT_YOUR_DEVICE;
-        if (typeof devicePhone !== 'string' || !/^\d{5,20}$/.test(devicePhone))
+        // An empty number clears it.
+        if (typeof devicePhone !== 'string' || !/^(\d{5,20})?$/.test(devicePhone))
           return fail(500, '设备电话号码格式不正确');
         d.devicePhone = devicePhone;
         return ok();
