@@ -1,5 +1,6 @@
 import { installWebHost } from '../../host/web/install_web_host';
 import { clearHostLog, hostCalls } from '../../host/web/host_log';
+import { KvStore } from '../kv/kv_store';
 import { JPUSH_APP_KEY, JPushUtils } from './jpush_utils';
 
 interface PushControls {
@@ -11,9 +12,11 @@ const push = () => window.__hostTest!.push as PushControls;
 const calls = () => hostCalls('push').map((c) => (c.args === undefined ? c.call : [c.call, c.args]));
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-beforeEach(() => {
+beforeEach(async () => {
   installWebHost();
   clearHostLog();
+  await KvStore.clear();
+  await KvStore.setBool('hasAgreed', true);
 });
 
 describe('alias rule', () => {
@@ -57,6 +60,13 @@ describe('set-up and events', () => {
       'getRegistrationID',
     ]);
     expect(JPUSH_APP_KEY).toMatch(/^[0-9a-f]{24}$/);
+  });
+
+  it('starts nothing before the user has agreed to the privacy policy', async () => {
+    await KvStore.remove('hasAgreed');
+    await JPushUtils.initJPush();
+    await settle();
+    expect(calls()).toEqual([]);
   });
 
   it('opening a notification clears all notifications; other events only log', async () => {

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { EventChannel, MethodChannel } from '../../plugins/channel';
+import { KvStore } from '../kv/kv_store';
 import { XLogger } from '../log/x_logger';
 
 /** Push application key of the deployment; a build may replace it with VITE_JPUSH_APP_KEY. */
@@ -130,8 +131,16 @@ export const JPushUtils = {
   /** Production mode of the service; set on before the set-up. */
   isProduction: false,
 
-  /** Registers the event handlers, turns privacy authorisation on and sets the service up. */
+  /**
+   * Registers the event handlers, turns privacy authorisation on and sets the service up.
+   * Nothing is started before the user has accepted the privacy policy on this installation,
+   * however the screen that calls this was reached (a deep link opens screens without consent).
+   */
   async initJPush(): Promise<void> {
+    if (KvStore.getBool('hasAgreed') !== true) {
+      XLogger.warn('未同意隐私政策, 不初始化推送');
+      return;
+    }
     const jpush = JPushUtils.jpush;
     jpush.addEventHandler({
       onReceiveNotification: (payload) => XLogger.info(`收到推送通知: ${JSON.stringify(payload)}`),
