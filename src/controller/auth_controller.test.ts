@@ -97,6 +97,22 @@ describe('fetchUserInfo', () => {
     expect(toasts).toEqual(expected);
   });
 
+  it('an answer arriving after logout stores nothing and sets no push alias', async () => {
+    await start('tok-phone');
+    await JPushUtils.deleteAlias();
+    await server().control.fault('GET /app/user/info', { delayMs: 200, times: 1 });
+    const onSuccess = vi.fn();
+    const pending = c.fetchUserInfo(onSuccess);
+    await settle();
+    c.removeUserInfo();
+    await pending;
+    await settle();
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(c.userInfo.phone).toBeUndefined();
+    expect(KvStore.has('userInfo')).toBe(false);
+    expect(pushAlias()).toBeUndefined();
+  });
+
   it('a transport failure: nothing more than the interceptor shows', async () => {
     await start('tok-phone');
     await server().control.fault('GET /app/user/info', { status: 500 });

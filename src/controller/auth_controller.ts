@@ -18,6 +18,9 @@ export class AuthController extends Controller {
   userType: UserTypeEnum = UserTypeEnum.none;
   userInfo: UserInfoData = emptyUserInfo();
 
+  /** Bumped by every removal; a record fetched before it belongs to the ended session. */
+  private _generation = 0;
+
   constructor() {
     super();
     makeObservable(this, {
@@ -58,6 +61,7 @@ export class AuthController extends Controller {
 
   /** Forgets the user record (logout) and the push alias with it. */
   removeUserInfo(): void {
+    this._generation++;
     runInAction(() => {
       this.userInfo = emptyUserInfo();
     });
@@ -71,7 +75,13 @@ export class AuthController extends Controller {
    */
   async fetchUserInfo(onSuccess?: (data: UserInfoData) => void | Promise<void>): Promise<void> {
     XLogger.debug('获取用户信息');
+    const generation = this._generation;
     const result = await http.get('/app/user/info', UserInfoResp);
+    if (generation !== this._generation) {
+      // Logged out meanwhile: storing it would bring back the record and its push alias.
+      XLogger.debug('用户信息的应答已过期, 忽略');
+      return;
+    }
     if (!result.ok) return;
     const { code, msg, data } = result.value;
     if (code !== 200) {
