@@ -32,7 +32,13 @@ describe('AppStart.initController', () => {
   it('registers the three state objects, each with its stored record reloaded', async () => {
     registry.clear();
     await KvStore.setJson('deviceInfo', { imei: '868120301000011', deviceName: '我的电动车' });
+    const put = vi.spyOn(registry, 'put');
     AppStart.initController();
+    expect(put.mock.calls.map(([c]) => c.constructor.name)).toEqual([
+      'AppController',
+      'AuthController',
+      'DeviceInfoController',
+    ]);
     expect(registry.find(AppController)).toBeInstanceOf(AppController);
     expect(registry.find(AuthController)).toBeInstanceOf(AuthController);
     expect(registry.find(DeviceInfoController).deviceInfo.imei).toBe('868120301000011');
@@ -49,6 +55,7 @@ describe('AppStart.getGlobalConfig', () => {
   it.each([
     ['a refusal with msg', { code: 500, msg: '配置不可用' }, '配置不可用'],
     ['a refusal without msg', { code: 500 }, '获取配置失败'],
+    ['a refusal with an empty msg', { code: 500, msg: '' }, '获取配置失败'],
   ])('%s toasts and keeps the settings in force', async (_n, fault, text) => {
     const app = registry.find(AppController);
     const before = app.globalConfig;

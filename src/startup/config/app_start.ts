@@ -56,7 +56,7 @@ export const AppStart = {
     }
     const { code, msg, data } = result.value;
     if (code !== 200) {
-      ToastUtils.showToast(msg ?? '获取配置失败');
+      ToastUtils.showToast(msg || '获取配置失败');
       return;
     }
     // A 200 answer without settings is the server's fault: keep what is in force.
