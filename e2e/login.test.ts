@@ -170,7 +170,7 @@ test.describe('device and phone sign-in', () => {
     await fill(app.page, { hint: '请输入设备号', value: '868120302000010' }, '123456');
     await app.page.context().setOffline(true);
     await app.tap('登录');
-    await expect(app.page.getByText(/^(网络未连接|网络异常，请稍后重试！)$/)).toBeVisible();
+    await app.sees('网络未连接');
     await app.doesNotSee('加载中...');
     await app.page.context().setOffline(false);
     expect(await app.stored('isLogin')).toBeUndefined();

@@ -1,9 +1,15 @@
+import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 
 type Source = () => Promise<boolean>;
 
-// Capacitor's Network answers on the phone and, from navigator.onLine, in a browser.
+// The phone asks Capacitor's Network. A browser reads navigator.onLine itself: Capacitor loads its
+// web implementation as a separate chunk on first use, and with the network gone that load fails,
+// which would read as "connected".
 const platformSource: Source = async () => {
+  if (!Capacitor.isNativePlatform()) {
+    return typeof navigator === 'undefined' || navigator.onLine !== false;
+  }
   try {
     const status = await Network.getStatus();
     return status.connected && status.connectionType !== 'none';
