@@ -108,7 +108,7 @@ describe('session end on envelope 403', () => {
     await server.control.fault('GET /app/user/info', { status: 403 });
     const toast = toasts();
     const r = await http.get('/app/user/info', BaseResp);
-    expect(r).toMatchObject({ ok: false, code: 403 });
+    expect(r).toEqual({ ok: false, msg: '网络异常，请稍后重试！', code: 403 });
     expect(toast).toHaveBeenCalledWith('网络异常，请稍后重试！');
     expect(KvStore.getBool('isLogin')).toBe(true);
     expect(navigator.current?.path).toBe('/');
@@ -122,12 +122,12 @@ describe('transport failures', () => {
     ['HTTP 500', { status: 500 }, 500, '网络异常，请稍后重试！'],
     ['a body that is not JSON', { body: 'not-json' }, 200, '网络异常，请稍后重试！'],
     ['no answer headers within the connect time-out', { delayMs: 400 }, -1, '网络连接超时，请检查网络设置'],
-  ])('%s: one toast and a failure with the status', async (_name, fault, code, text) => {
+  ])('%s: one toast, and a failure with its text and the status', async (_name, fault, code, text) => {
     configureHttp({ baseURL: server.apiUrl, connectTimeoutMs: 150 });
     await server.control.fault(`GET /device/base/${IMEI}`, fault);
     const toast = toasts();
     const r = await http.get(`/device/base/${IMEI}`, DeviceBaseInfoResp);
-    expect(r).toMatchObject({ ok: false, code });
+    expect(r).toEqual({ ok: false, msg: text, code });
     expect(toast.mock.calls).toEqual([[text]]);
   });
 
@@ -142,7 +142,7 @@ describe('transport failures', () => {
     configureHttp({ baseURL: 'http://127.0.0.1:9/api' });
     const toast = toasts();
     const r = await http.get('/config/global', BaseResp);
-    expect(r).toMatchObject({ ok: false, code: -1 });
+    expect(r).toEqual({ ok: false, msg: '网络异常，请稍后重试！', code: -1 });
     expect(toast.mock.calls).toEqual([['网络异常，请稍后重试！']]);
   });
 

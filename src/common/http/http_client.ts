@@ -6,8 +6,8 @@ import type { z } from 'zod';
 import { Connectivity } from '../../plugins/connectivity';
 import { Env } from '../../startup/env/env';
 import { describeZodError } from '../model/zod_helpers';
-import { ERR_CONNECT_TIMEOUT } from './http_error';
-import { HttpInterceptor } from './http_interceptor';
+import { ERR_CONNECT_TIMEOUT, kindOf } from './http_error';
+import { HttpInterceptor, TRANSPORT_TEXTS } from './http_interceptor';
 import { RequestLogger } from './request_logger';
 import { fail, ok, type Result } from './result';
 
@@ -91,9 +91,11 @@ async function send<S extends z.ZodType>(
     const response = await instance!.request<unknown>({ method, url, data: body });
     data = response.data;
   } catch (e) {
-    // The interceptor has shown the toast already.
-    if (e instanceof AxiosError) return fail(e.message ?? '', e.response?.status ?? -1);
-    return fail(e instanceof Error ? e.message : String(e), -1);
+    // The interceptor has shown the toast already; callers show the message too, so it is the
+    // same text. A session end carries an empty message: its toast says it all.
+    const kind = kindOf(e);
+    const msg = kind === 'sessionExpired' ? '' : TRANSPORT_TEXTS[kind];
+    return fail(msg, e instanceof AxiosError ? (e.response?.status ?? -1) : -1);
   }
   const decoded = schema.safeParse(data);
   return decoded.success ? ok(decoded.data) : fail(describeZodError(decoded.error), -1);

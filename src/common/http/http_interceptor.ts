@@ -8,7 +8,8 @@ import { LOGIN_DATA_KEY, readLoginData } from '../../pages/login/model/login_dat
 import { ToastUtils } from '../../utils/toast_utils';
 import { ERR_SESSION_EXPIRED, kindOf, type HttpErrorKind } from './http_error';
 
-const TOASTS: Record<HttpErrorKind, string> = {
+/** The one text of each kind of transport failure: its toast, and the failure's message. */
+export const TRANSPORT_TEXTS: Record<HttpErrorKind, string> = {
   connectionTimeout: '网络连接超时，请检查网络设置',
   sendTimeout: '网络连接超时，请检查网络设置',
   receiveTimeout: '服务器异常，请稍后重试！',
@@ -70,7 +71,7 @@ export class HttpInterceptor {
   onError = (error: unknown): Promise<never> => {
     const kind = kindOf(error);
     XLogger.error(`请求异常：${kind}`);
-    ToastUtils.showToast(TOASTS[kind]);
+    ToastUtils.showToast(TRANSPORT_TEXTS[kind]);
     if (kind === 'sessionExpired') {
       try {
         // Several answers may end the session at once; the login page opens only once.

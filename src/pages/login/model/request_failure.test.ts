@@ -10,13 +10,8 @@ beforeEach(() => {
 it.each([
   ['no connection', fail('网络未连接', -1), '网络未连接'],
   ['an answer that does not decode', fail('data.type: Invalid input', -1), '登录失败'],
-  [
-    'a failed HTTP status (toasted by the client)',
-    fail('Request failed with status code 502', 502),
-    undefined,
-  ],
-  ['a network error (toasted by the client)', fail('Network Error', -1), undefined],
-  ['a connect time-out (toasted by the client)', fail('connect timeout of 5000ms exceeded', -1), undefined],
+  ['a failed HTTP status', fail('网络异常，请稍后重试！', 502), '网络异常，请稍后重试！'],
+  ['a connect time-out', fail('网络连接超时，请检查网络设置', -1), '网络连接超时，请检查网络设置'],
   ['a session end (toasted by the client)', fail('', 200), undefined],
 ])('%s', (_label, failure, toast) => {
   endFailedRequest(failure, '登录失败');
