@@ -10,6 +10,7 @@ import { installOrientationHost } from './orientation';
 import { installInstallerHost } from './installer';
 import { installUrlLauncherHost } from './url_launcher';
 import { installMapHost } from './map/install_map_host';
+import { installQrScannerHost } from './qr_scanner';
 /**
  * Installs the browser implementations of the host facilities (map view, location, push,
  * analytics, WeChat, web view, scanner, installer…). Called once at start-up when the app does
@@ -29,4 +30,5 @@ export function installWebHost(): void {
   installInstallerHost();
   installUrlLauncherHost();
   installMapHost();
+  installQrScannerHost();
 }

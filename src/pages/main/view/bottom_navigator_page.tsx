@@ -8,6 +8,7 @@ import { Suspense, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import { SpinLoading, TabBar } from 'antd-mobile';
 import { useController } from '../../../common/mvc/use_controller';
+import { lazyPage } from '../../../router/route_screen';
 import { BottomNavigatorController } from '../controller/bottom_navigator_controller';
 import './bottom_navigator_page.css';
 
@@ -31,7 +32,7 @@ const tabs: readonly Tab[] = [
   { label: '首页', icon: 'home', page: placeholderTab('LocationPage') },
   { label: '功能', icon: 'tool', page: placeholderTab('HomePage') },
   { label: '消息', icon: 'msg', page: placeholderTab('MsgPage') },
-  { label: '我的', icon: 'my', page: placeholderTab('MyPage') },
+  { label: '我的', icon: 'my', page: lazyPage(() => import('../../my/view/my_page'), 'MyPage') },
 ];
 
 function tabIcon(icon: string, active: boolean) {

@@ -1,0 +1,193 @@
+import jsQR from 'jsqr';
+import { useEffect, useRef } from 'react';
+import {
+  setQrScannerHost,
+  type QrScannerController,
+  type QrScannerViewProps,
+} from '../../plugins/qr_scanner';
+import { recordHostCall } from './host_log';
+
+/**
+ * Browser scanner: the camera through getUserMedia (the back camera where there is one) and the
+ * bundled jsQR decoder over the video frames. Reads QR codes only (jsQR knows no bar codes).
+ * Host log (test builds), facility "qrScanner": "start", "permission" {granted}, "read" {code},
+ * "error" {name}, "stop".
+ */
+
+const SCAN_INTERVAL_MS = 120;
+// Frames are scaled down to this width before decoding: fast enough, and a code in the scan
+// window stays readable.
+const DECODE_WIDTH = 640;
+
+type CodeListener = (code: string | undefined) => void;
+type ErrorListener = (error: unknown) => void;
+
+/** The camera, the decode loop and the listeners of one view. */
+class WebScanner implements QrScannerController {
+  private readonly _codes = new Set<CodeListener>();
+  private readonly _errors = new Set<ErrorListener>();
+  private _stream: MediaStream | null = null;
+  private _timer: ReturnType<typeof setInterval> | null = null;
+  private _stopped = false;
+  private readonly _canvas = document.createElement('canvas');
+
+  constructor(
+    private readonly _video: HTMLVideoElement,
+    private readonly _onPermission: (granted: boolean) => void,
+  ) {}
+
+  listen(onCode: CodeListener, onError: ErrorListener): () => void {
+    this._codes.add(onCode);
+    this._errors.add(onError);
+    return () => {
+      this._codes.delete(onCode);
+      this._errors.delete(onError);
+    };
+  }
+
+  async start(): Promise<void> {
+    recordHostCall('qrScanner', 'start');
+    let stream: MediaStream;
+    try {
+      if (!navigator.mediaDevices?.getUserMedia) throw new DOMException('no camera API', 'NotSupportedError');
+      stream = await navigator.mediaDevices.getUserMedia({
+        video: { facingMode: { ideal: 'environment' } },
+        audio: false,
+      });
+    } catch (e) {
+      if (this._stopped) return;
+      const name = e instanceof DOMException ? e.name : 'Error';
+      if (name === 'NotAllowedError' || name === 'SecurityError') {
+        recordHostCall('qrScanner', 'permission', { granted: false });
+        this._onPermission(false);
+      } else {
+        recordHostCall('qrScanner', 'error', { name });
+        for (const l of [...this._errors]) l(e);
+      }
+      return;
+    }
+    if (this._stopped) {
+      // Closed while the camera was being opened.
+      for (const t of stream.getTracks()) t.stop();
+      return;
+    }
+    this._stream = stream;
+    recordHostCall('qrScanner', 'permission', { granted: true });
+    this._onPermission(true);
+    this._video.srcObject = stream;
+    this._video.play().catch(() => {
+      // Autoplay of a muted inline video is allowed; a refusal only delays the first frame.
+    });
+    this._timer = setInterval(() => this._scanFrame(), SCAN_INTERVAL_MS);
+  }
+
+  stop(): Promise<void> {
+    if (!this._stopped) {
+      this._stopped = true;
+      if (this._timer) clearInterval(this._timer);
+      this._timer = null;
+      for (const t of this._stream?.getTracks() ?? []) t.stop();
+      this._stream = null;
+      this._video.srcObject = null;
+      recordHostCall('qrScanner', 'stop');
+    }
+    return Promise.resolve();
+  }
+
+  dispose(): void {
+    void this.stop();
+    this._codes.clear();
+    this._errors.clear();
+  }
+
+  private _scanFrame(): void {
+    const v = this._video;
+    if (this._stopped || v.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || !v.videoWidth) return;
+    const scale = Math.min(1, DECODE_WIDTH / v.videoWidth);
+    const w = Math.round(v.videoWidth * scale);
+    const h = Math.round(v.videoHeight * scale);
+    this._canvas.width = w;
+    this._canvas.height = h;
+    const ctx = this._canvas.getContext('2d', { willReadFrequently: true });
+    if (!ctx) return;
+    ctx.drawImage(v, 0, 0, w, h);
+    const found = jsQR(ctx.getImageData(0, 0, w, h).data, w, h, { inversionAttempts: 'attemptBoth' });
+    if (!found) return;
+    recordHostCall('qrScanner', 'read', { code: found.data });
+    for (const l of [...this._codes]) l(found.data === '' ? undefined : found.data);
+  }
+}
+
+function Corner({ pos, props }: { pos: 'tl' | 'tr' | 'bl' | 'br'; props: QrScannerViewProps }) {
+  const top = pos[0] === 't';
+  const left = pos[1] === 'l';
+  const side = `3px solid ${props.borderColor}`;
+  return (
+    <span
+      style={{
+        position: 'absolute',
+        width: props.borderLength,
+        height: props.borderLength,
+        [top ? 'top' : 'bottom']: 0,
+        [left ? 'left' : 'right']: 0,
+        [top ? 'borderTop' : 'borderBottom']: side,
+        [left ? 'borderLeft' : 'borderRight']: side,
+        [`border${top ? 'Top' : 'Bottom'}${left ? 'Left' : 'Right'}Radius`]: props.borderRadius,
+      }}
+    />
+  );
+}
+
+/** The preview filling its parent, the window cut out of a dark veil. */
+export function WebQrScannerView(props: QrScannerViewProps) {
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const propsRef = useRef(props);
+  useEffect(() => {
+    propsRef.current = props;
+  });
+
+  useEffect(() => {
+    const scanner = new WebScanner(videoRef.current!, (granted) =>
+      propsRef.current.onPermissionSet?.(granted),
+    );
+    propsRef.current.onCreated(scanner);
+    void scanner.start();
+    return () => scanner.dispose();
+  }, []);
+
+  const size = props.scanWindowSize;
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}>
+      <video
+        ref={videoRef}
+        muted
+        playsInline
+        autoPlay
+        data-testid="qr-scanner-video"
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <div
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          width: size,
+          height: size,
+          transform: 'translate(-50%, -50%)',
+          borderRadius: props.borderRadius,
+          boxShadow: '0 0 0 100vmax rgba(0, 0, 0, 0.5)',
+        }}
+      >
+        {(['tl', 'tr', 'bl', 'br'] as const).map((p) => (
+          <Corner key={p} pos={p} props={props} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Installs the camera scanner behind `QrScannerView`. */
+export function installQrScannerHost(): void {
+  setQrScannerHost(WebQrScannerView);
+}
