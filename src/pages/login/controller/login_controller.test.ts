@@ -131,6 +131,27 @@ describe('sign-in outcome', () => {
     expect(KvStore.has('loginData')).toBe(false);
   });
 
+  it('a credential storage that refuses the remembered account does not stop the sign-in', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    SecureStorage.setHost({
+      read: () => Promise.resolve(undefined),
+      write: () => Promise.reject(new Error('keystore locked')),
+      delete: () => Promise.reject(new Error('keystore locked')),
+    });
+    const c = new LoginController(new AuthController());
+    await ready(c);
+    typed(c, '868120302000010', 'pw');
+    c.setRememberPassword(true);
+    answer({ code: 200, data: { token: 't', type: '4' } });
+
+    await c.onLoginBtnClick();
+
+    expect(KvStore.getBool('isLogin')).toBe(true);
+    expect(KvStore.has('rememberPasswordModel')).toBe(false);
+    vi.advanceTimersByTime(1000);
+    expect(navigator.current?.path).toBe('/');
+  });
+
   it('10001 on the phone tab keeps the typed phone as tempLoginImei and opens /bind-phone', async () => {
     const c = new LoginController(new AuthController());
     await ready(c);

@@ -91,11 +91,16 @@ export class LoginController extends Controller {
     const pending = await RememberedAccounts.read(RememberKeys.rememberPasswordModel);
     if (isRemembered(pending)) {
       const isDevice = pending.loginType === '4';
-      await RememberedAccounts.write(
-        isDevice ? RememberKeys.deviceLoginInfo : RememberKeys.phoneLoginInfo,
-        pending,
-      );
-      await RememberedAccounts.remove(RememberKeys.rememberPasswordModel);
+      try {
+        await RememberedAccounts.write(
+          isDevice ? RememberKeys.deviceLoginInfo : RememberKeys.phoneLoginInfo,
+          pending,
+        );
+        await RememberedAccounts.remove(RememberKeys.rememberPasswordModel);
+      } catch (e) {
+        // The pending record stays and is moved at the next start; this one still shows it.
+        XLogger.error(`保存记住的账号失败: ${e instanceof Error ? e.message : String(e)}`);
+      }
       this.restore(isDevice ? LoginTypeEnum.device : LoginTypeEnum.phone, pending);
       return;
     }
@@ -219,16 +224,12 @@ export class LoginController extends Controller {
       ToastUtils.showToast('登录成功');
       await storeSession(accepted.data);
       this.auth.setUserType(accepted.userType);
-      if (this.rememberPassword) {
-        await RememberedAccounts.write(RememberKeys.rememberPasswordModel, {
-          rememberPassword: true,
-          loginType: body.type,
-          username: body.username,
-          password: body.password,
-        });
-      } else {
-        await RememberedAccounts.remove(RememberKeys.rememberPasswordModel);
-      }
+      await RememberedAccounts.settle(
+        RememberKeys.rememberPasswordModel,
+        this.rememberPassword
+          ? { rememberPassword: true, loginType: body.type, username: body.username, password: body.password }
+          : undefined,
+      );
       this.loginSuccess();
     } else if (resp.code === 10001) {
       await KvStore.setString(AccountKeys.tempLoginImei, this.account);

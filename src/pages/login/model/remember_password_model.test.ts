@@ -79,6 +79,26 @@ describe('RememberedAccounts', () => {
     expect((await RememberedAccounts.read('agentLoginInfo')).username).toBe('new');
   });
 
+  it('an encrypted storage that cannot be read reads as not remembered', async () => {
+    SecureStorage.setHost({
+      read: () => Promise.reject(new Error('key permanently invalidated')),
+      write: () => Promise.reject(new Error('key permanently invalidated')),
+      delete: () => Promise.resolve(),
+    });
+    expect(await RememberedAccounts.read('deviceLoginInfo')).toEqual(defaultRememberPasswordModel());
+  });
+
+  it('keeps a plain-store record where it is when it cannot be moved', async () => {
+    SecureStorage.setHost({
+      read: () => Promise.resolve(undefined),
+      write: () => Promise.reject(new Error('keystore locked')),
+      delete: () => Promise.resolve(),
+    });
+    await KvStore.setString('phoneLoginInfo', rememberPasswordToJson(record));
+    expect(await RememberedAccounts.read('phoneLoginInfo')).toEqual(record);
+    expect(KvStore.getString('phoneLoginInfo')).toBe(rememberPasswordToJson(record));
+  });
+
   it('remove clears both stores', async () => {
     secure.set('rememberPasswordModel', rememberPasswordToJson(record));
     await KvStore.setString('rememberPasswordModel', rememberPasswordToJson(record));

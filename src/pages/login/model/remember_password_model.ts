@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { KvStore } from '../../../common/kv/kv_store';
+import { XLogger } from '../../../common/log/x_logger';
 import { SecureStorage } from '../../../plugins/secure_storage';
 
 const nullable = <T extends z.ZodType>(schema: T) =>
@@ -79,15 +80,27 @@ function plainText(key: string): string | undefined {
 export const RememberedAccounts = {
   /**
    * The record under `key`. A record found only in the plain key-value store is moved into the
-   * encrypted storage and removed from the plain one.
+   * encrypted storage and removed from the plain one. A storage that cannot be read (a lost
+   * keystore key, say) reads as not remembered: the user types the account again.
    */
   async read(key: RememberKey): Promise<RememberPasswordModel> {
-    let text = await SecureStorage.read(key);
+    let text: string | undefined;
+    try {
+      text = await SecureStorage.read(key);
+    } catch (e) {
+      XLogger.error(`读取记住的账号失败 ${key}: ${errorText(e)}`);
+      return defaultRememberPasswordModel();
+    }
     if (text === undefined) {
       const legacy = plainText(key);
       if (legacy !== undefined) {
-        await SecureStorage.write(key, legacy);
-        await KvStore.remove(key);
+        try {
+          await SecureStorage.write(key, legacy);
+          await KvStore.remove(key);
+        } catch (e) {
+          // Left in the plain store so the account is not lost; the next read moves it again.
+          XLogger.error(`迁移记住的账号失败 ${key}: ${errorText(e)}`);
+        }
         text = legacy;
       }
     }
@@ -103,4 +116,21 @@ export const RememberedAccounts = {
     await SecureStorage.delete(key);
     if (KvStore.has(key)) await KvStore.remove(key);
   },
+
+  /**
+   * After a sign-in: writes `model` under `key`, or removes the key when `model` is undefined. A
+   * storage failure is only logged; the sign-in itself goes on.
+   */
+  async settle(key: RememberKey, model: RememberPasswordModel | undefined): Promise<void> {
+    try {
+      if (model) await RememberedAccounts.write(key, model);
+      else await RememberedAccounts.remove(key);
+    } catch (e) {
+      XLogger.error(`保存记住的账号失败 ${key}: ${errorText(e)}`);
+    }
+  },
 };
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

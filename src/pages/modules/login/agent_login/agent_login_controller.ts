@@ -87,16 +87,12 @@ export class AgentLoginController extends Controller {
     ToastUtils.showToast('登录成功');
     await storeSession(accepted.data);
     this.auth.setUserType(accepted.userType);
-    if (this.rememberPassword) {
-      await RememberedAccounts.write(RememberKeys.agentLoginInfo, {
-        rememberPassword: true,
-        loginType: null,
-        username: body.username,
-        password: body.password,
-      });
-    } else {
-      await RememberedAccounts.remove(RememberKeys.agentLoginInfo);
-    }
+    await RememberedAccounts.settle(
+      RememberKeys.agentLoginInfo,
+      this.rememberPassword
+        ? { rememberPassword: true, loginType: null, username: body.username, password: body.password }
+        : undefined,
+    );
     navigator.go('/');
   }
 }
