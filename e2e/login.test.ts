@@ -72,11 +72,20 @@ test.describe('device and phone sign-in', () => {
   });
 
   test('the agreement link opens the document page with its title', async ({ app }) => {
+    await app.page.evaluate(() => {
+      const w = window as unknown as { pageMessages: unknown[] };
+      w.pageMessages = [];
+      window.addEventListener('message', (e) => w.pageMessages.push(e.data));
+    });
     await app.tap('《用户服务协议》');
     await expect(app.page).toHaveURL(/\/protocol\?/);
     await app.sees('用户协议');
     const frame = app.page.frameLocator('iframe[title="web-view"]');
     await expect(frame.getByText('欢迎使用本定位服务')).toBeVisible();
+    // The document announces its title to the app embedding it.
+    await expect
+      .poll(() => app.page.evaluate(() => (window as unknown as { pageMessages: unknown[] }).pageMessages))
+      .toContainEqual({ type: 'title', title: '用户协议' });
     await app.page.goBack();
     await expect(app.page).toHaveURL(/\/login$/);
   });

@@ -100,8 +100,9 @@ const GLOBAL_CONFIG = {
   soundAlertClose: '关闭声音告警',
 };
 
+// A document page, announcing its title to the app that embeds it.
 function page(title: string, text: string) {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body><h1>${title}</h1><p>${text}</p></body></html>`;
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body><h1>${title}</h1><p>${text}</p><script>window.parent.postMessage({ type: 'title', title: document.title }, '*');</script></body></html>`;
 }
 
 export const appCoreArea: Area = {
