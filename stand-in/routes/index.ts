@@ -3,6 +3,7 @@ import { accountArea } from './account';
 import { appCoreArea } from './app_core';
 import { commandArea } from './command';
 import { monitorArea } from './monitor';
+import { profileArea } from './profile';
 
 /** Every area of the stand-in; add one line per area file. */
-export const areas: Area[] = [appCoreArea, accountArea, commandArea, monitorArea];
+export const areas: Area[] = [appCoreArea, accountArea, commandArea, monitorArea, profileArea];
