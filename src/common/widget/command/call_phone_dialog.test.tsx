@@ -133,3 +133,13 @@ it('a refused change keeps the input open with the typed text and the old number
   expect(input).toHaveValue('13800138000');
   expect(screen.getByText('14412345601')).toBeInTheDocument();
 });
+
+it('the set-number dialog lies above the call sheet it was opened from', async () => {
+  act(() => new CallPhoneDialog('14412345601').show());
+  await user().click(await screen.findByText('点击设置号码'));
+  const input = await screen.findByRole('dialog', { name: '设置号码' });
+  const sheet = (await callButton()).closest('.adm-popup')!;
+  // Equal z-index: the later element in the body paints on top.
+  expect(input.closest('.adm-center-popup')!.parentElement).toBe(document.body);
+  expect(sheet.compareDocumentPosition(input) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+});

@@ -80,6 +80,7 @@ const CommandSheetView = observer(function CommandSheetView(props: {
       <CenterPopup
         visible={visible}
         onMaskClick={props.onCancel}
+        getContainer={onTopOfOpenSheets}
         style={centerVars}
         bodyStyle={{ width: '85vw' }}
       >
@@ -99,6 +100,13 @@ const CommandSheetView = observer(function CommandSheetView(props: {
     </Popup>
   );
 });
+
+/**
+ * Where a centred popup is mounted: the body, like the bottom sheets and pickers, so that a popup
+ * opened over a sheet (the set-number dialog over the call sheet) lies above it. Left in place it
+ * would sit inside the dialog layer, below every sheet on the body whatever the opening order.
+ */
+export const onTopOfOpenSheets = (): HTMLElement => document.body;
 
 const sheetBody: CSSProperties = {
   borderTopLeftRadius: 16,

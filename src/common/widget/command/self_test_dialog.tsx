@@ -2,6 +2,7 @@ import { CenterPopup } from 'antd-mobile';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { DeviceUtils } from '../../../utils/device_utils';
 import { DialogHost } from '../dialog_host/dialog_host';
+import { onTopOfOpenSheets } from './command_sheet';
 import { CommandColors } from './command_style';
 import './self_test_dialog.css';
 
@@ -120,7 +121,12 @@ function SelfTestView(props: { record: SelfTestRecord; onDismiss: () => void; on
   const [visible, setVisible] = useState(false);
   useEffect(() => setVisible(true), []);
   return (
-    <CenterPopup visible={visible} onMaskClick={props.onDismiss} style={popupVars}>
+    <CenterPopup
+      visible={visible}
+      onMaskClick={props.onDismiss}
+      getContainer={onTopOfOpenSheets}
+      style={popupVars}
+    >
       <div className="self-test" role="dialog" aria-label="设备自检结果">
         <div className="self-test-header">
           <span className="self-test-header-icon" style={{ background: tint(CommandColors.primary, 0.12) }}>
