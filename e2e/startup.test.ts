@@ -45,10 +45,7 @@ test.describe('first start', () => {
     await app.sees('同意并继续');
   });
 
-  // The map host records its channel calls on window.__mapLog only in builds with VITE_MAP_LOG;
-  // the test build does not set it yet, so these two would pass or fail on an empty log
-  // (both pass with VITE_MAP_LOG=1 in the environment of the run).
-  test.fixme('nothing reaches the map SDK before consent, even through a deep link', async ({ app }) => {
+  test('nothing reaches the map SDK or push before consent, even through a deep link', async ({ app }) => {
     await app.open('/location');
     await app.page.waitForLoadState('networkidle');
     const sdkCalls = await app.page.evaluate(() =>
@@ -57,6 +54,10 @@ test.describe('first start', () => {
       ),
     );
     expect(sdkCalls).toHaveLength(0);
+    const pushCalls = await app.page.evaluate(() =>
+      (window.__hostLog ?? []).filter((e) => e.facility === 'push' && ['setAuth', 'setup'].includes(e.call)),
+    );
+    expect(pushCalls).toHaveLength(0);
   });
 });
 
@@ -91,6 +92,7 @@ test.describe('tab shell', () => {
     ] as const) {
       await app.tap(label);
       await expect(page.locator(`[data-tab="${i}"]`)).toBeVisible();
+      await app.screenshot(`tab-${i}`);
     }
     const marks = await page.evaluate(() =>
       [...document.querySelectorAll('[data-tab]')].map(
@@ -108,7 +110,7 @@ test.describe('tab shell', () => {
       void window.__appNavigator!.push('/about');
     });
     await expect(page).toHaveURL(/\/about$/);
-    await app.sees('about');
+    await expect(page.locator('[data-route="/about"]')).toBeVisible();
     await expect(page.locator('[data-route="/"]')).toBeHidden();
 
     await page.goBack();
@@ -121,7 +123,7 @@ test.describe('tab shell', () => {
     ).toBe(true);
   });
 
-  test.fixme('the map channel receives the privacy consent, then the SDK start', async ({ app }) => {
+  test('the map channel receives the privacy consent, then the SDK start', async ({ app }) => {
     const sdkCalls = () =>
       app.page.evaluate(() =>
         (window.__mapLog ?? [])
@@ -136,6 +138,7 @@ test('an unknown path shows the error screen, whose button goes to "/"', async (
   await app.agree();
   await app.open('/no-such-page?x=1');
   await app.sees('页面不存在');
+  await app.screenshot('error-screen');
   await app.tap('返回首页');
   await expect(app.page).toHaveURL(/\/login$/);
 });

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Suspense } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { lazyScreen } from '../../../router/route_screen';
 import { KvStore } from '../../../common/kv/kv_store';
 import { registry } from '../../../common/mvc/registry';
 import { ChannelHost } from '../../../plugins/channel';
 import { MAP_GLOBAL_CHANNEL } from '../../../plugins/baidu_map_compat/channels';
+import { AppStart } from '../../../startup/config/app_start';
 import { BottomNavigatorController } from '../controller/bottom_navigator_controller';
 import { BottomNavigatorPage } from './bottom_navigator_page';
 
@@ -19,6 +22,8 @@ async function agreed(value: boolean) {
   localStorage.clear();
   if (value) localStorage.setItem('CapacitorStorage.hasAgreed', 'true');
   await KvStore.open();
+  // The shell is only ever built after start-up has put the process-wide state objects.
+  AppStart.initController();
 }
 
 beforeEach(() => {
@@ -55,9 +60,16 @@ describe('BottomNavigatorPage', () => {
     expect([0, 1, 2, 3].map((i) => tab(i).firstElementChild)).toEqual(pages);
   });
 
-  it('starts the map SDK when created: consent, then initialisation', async () => {
+  it('starts the map SDK once when created: consent, then initialisation', async () => {
     await agreed(true);
-    render(<BottomNavigatorPage />);
+    // Loaded on first use, as the route table does: a first build thrown away would start it twice.
+    const Shell = lazyScreen(() => import('./bottom_navigator_page'), 'BottomNavigatorPage');
+    render(
+      <Suspense fallback={null}>
+        <Shell route={{ path: '/', query: {}, key: 'r1' }} />
+      </Suspense>,
+    );
+    await screen.findByText('首页');
     await flush();
     expect(calls).toEqual(['privacy#setAgree', 'sdk#initialize']);
   });

@@ -1,14 +1,16 @@
 /*
- * The four-tab shell. To put a real tab page in place of a placeholder, replace its `page` with
- * the page loaded on first use (`lazyPage` from router/route_screen), e.g.
- *   page: lazyPage(() => import('../../location/view/location_page'), 'LocationPage'),
+ * The four-tab shell. To put a real tab page in place of a placeholder, import the page here and
+ * make it the tab's `page`, e.g. `page: LocationPage`. Import tab pages directly, not lazily: the
+ * shell itself is loaded on first use, and a tab page still loading when the shell first shows
+ * makes React throw that first build away and build the shell again, so its controller (and the
+ * map SDK start of its init hook) would run twice.
  * A tab page takes no props; it finds the process-wide controllers in the registry.
  */
 import { Suspense, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import { SpinLoading, TabBar } from 'antd-mobile';
 import { useController } from '../../../common/mvc/use_controller';
-import { lazyPage } from '../../../router/route_screen';
+import { MyPage } from '../../my/view/my_page';
 import { BottomNavigatorController } from '../controller/bottom_navigator_controller';
 import './bottom_navigator_page.css';
 
@@ -32,7 +34,7 @@ const tabs: readonly Tab[] = [
   { label: '首页', icon: 'home', page: placeholderTab('LocationPage') },
   { label: '功能', icon: 'tool', page: placeholderTab('HomePage') },
   { label: '消息', icon: 'msg', page: placeholderTab('MsgPage') },
-  { label: '我的', icon: 'my', page: lazyPage(() => import('../../my/view/my_page'), 'MyPage') },
+  { label: '我的', icon: 'my', page: MyPage },
 ];
 
 function tabIcon(icon: string, active: boolean) {
