@@ -33,6 +33,7 @@ describe('DeviceApi.getBaseInfo', () => {
   it.each([
     ['a refusal with msg', { code: 500, msg: '设备不存在' }, '设备不存在'],
     ['a refusal without msg', { code: 500 }, '未查询到设备信息'],
+    ['a refusal with an empty msg', { code: 500, msg: '' }, '未查询到设备信息'],
   ])('%s toasts and yields nothing', async (_n, fault, text) => {
     await server.control.fault(`GET /device/base/${IMEI}`, fault);
     const toast = vi.spyOn(ToastUtils, 'showToast');
@@ -80,6 +81,7 @@ describe('DeviceApi.updateDevicePhone', () => {
 
   it.each([
     [{ code: 500 }, '更新设备电话号码失败', 500],
+    [{ code: 500, msg: '' }, '更新设备电话号码失败', 500],
     [{ code: 501, msg: '号码格式错误' }, '号码格式错误', 501],
   ])('a refusal %j toasts and reports the same text and code', async (fault, text, code) => {
     await server.control.fault('POST /device/updateDevicePhone', fault);

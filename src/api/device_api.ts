@@ -17,7 +17,8 @@ export const DeviceApi = {
     if (!result.ok) return undefined;
     const resp = result.value;
     if (resp.code !== 200) {
-      ToastUtils.showToast(resp.msg ?? '未查询到设备信息');
+      // An empty text is no message either: the toast would be blank.
+      ToastUtils.showToast(resp.msg || '未查询到设备信息');
       return undefined;
     }
     onSuccess?.(resp);
@@ -38,7 +39,7 @@ export const DeviceApi = {
     }
     const resp = result.value;
     if (resp.code !== 200) {
-      const msg = resp.msg ?? '更新设备电话号码失败';
+      const msg = resp.msg || '更新设备电话号码失败';
       ToastUtils.showToast(msg);
       // An envelope without a code is still a refusal; -1 stands for the missing code.
       onError(msg, resp.code ?? -1);
