@@ -7,10 +7,17 @@ export const URL_LAUNCHER_CHANNEL = 'url_launcher';
 const channel = new MethodChannel(URL_LAUNCHER_CHANNEL);
 
 /**
- * The only schemes the app hands to other apps: the dialer, Alipay, WeChat and web links (the
- * street-view page). Anything else is refused here, before the host sees it.
+ * The only schemes the app hands to other apps: the dialer, Alipay, WeChat, the Baidu map app
+ * (street view) and web links. Anything else is refused here, before the host sees it.
  */
-export const ALLOWED_URL_SCHEMES: readonly string[] = ['tel:', 'alipay:', 'alipays:', 'weixin:', 'https:'];
+export const ALLOWED_URL_SCHEMES: readonly string[] = [
+  'tel:',
+  'alipay:',
+  'alipays:',
+  'weixin:',
+  'baidumap:',
+  'https:',
+];
 
 /** The URL's scheme in lower case with its colon, or undefined when it has none. */
 function schemeOf(url: string): string | undefined {

@@ -15,6 +15,7 @@ it.each([
   ['alipays://platformapi/startapp', true],
   ['weixin://dl/business', true],
   ['https://example.com/street', true],
+  ['baidumap://map/geocoder?location=22.5,113.9&src=x&coord_type=gcj02', true],
   ['http://example.com', false],
   ['javascript:alert(1)', false],
   ['file:///etc/passwd', false],
