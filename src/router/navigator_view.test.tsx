@@ -20,19 +20,20 @@ async function show(location: string) {
 
 describe('NavigatorView', () => {
   it('keeps the screen below mounted but hidden, and brings it back with its state', async () => {
-    await show('/about');
-    expect(await screen.findByText('about')).toBeVisible();
-    const below = screen.getByText('about');
+    // Paths no route will ever take: the error screen (which names the path) is screen enough here.
+    await show('/below');
+    const below = await screen.findByText('/below');
+    expect(below).toBeVisible();
     await act(async () => {
-      void navigator.push('/order');
+      void navigator.push('/above');
     });
-    expect(await screen.findByText('order')).toBeInTheDocument();
+    expect(await screen.findByText('/above')).toBeInTheDocument();
     expect(below.isConnected).toBe(true);
     expect(below.closest('.nav-screen')).toHaveClass('nav-screen-hidden');
-    expect(screen.getByText('order').closest('.nav-screen')).not.toHaveClass('nav-screen-hidden');
+    expect(screen.getByText('/above').closest('.nav-screen')).not.toHaveClass('nav-screen-hidden');
     act(() => navigator.pop());
-    expect(screen.queryByText('order')).toBeNull();
-    expect(screen.getByText('about')).toBe(below);
+    expect(screen.queryByText('/above')).toBeNull();
+    expect(screen.getByText('/below')).toBe(below);
     expect(below.closest('.nav-screen')).not.toHaveClass('nav-screen-hidden');
   });
 
