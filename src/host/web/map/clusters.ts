@@ -90,7 +90,8 @@ export class ClusterManager {
     private readonly _events: ClusterEvents,
   ) {
     this._layer = L.layerGroup().addTo(_map);
-    _map.on('zoomend moveend', () => this._draw());
+    // Leaflet ends every zoom with a move end too, so this one event covers both.
+    _map.on('moveend', () => this._draw());
   }
 
   get itemCount(): number {
@@ -127,6 +128,8 @@ export class ClusterManager {
   /** The clusters the whole set forms at that Leaflet zoom: centre and size of each. */
   clustersAt(leafletZoom: number): Record<string, unknown>[] {
     return groupAt(this._map, this._items, leafletZoom, this._distanceDp).map((g) => {
+      // A single point keeps the coordinate it came with, not one rounded through the screen.
+      if (g.members.length === 1) return { coordinate: { ...g.members[0].coordinate }, size: 1 };
       const c = centreOf(this._map, g, leafletZoom);
       return { coordinate: { lat: c.lat, lng: c.lng }, size: g.members.length };
     });

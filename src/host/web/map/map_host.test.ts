@@ -349,6 +349,32 @@ describe('circles, lines and map type', () => {
     await expect(c.callChannel.invokeMethod('map#setMapType', { type: 'hybrid' })).rejects.toThrow();
     c.dispose();
   });
+
+  it('draws the ground without tile addresses; configured tiles follow the map type', async () => {
+    const tileSources = (el: HTMLElement) =>
+      [...el.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map((i) => i.src);
+    const plain = await openView();
+    expect(plain.element.querySelector('.bmf-map')).toHaveClass('bmf-grid');
+    expect(tileSources(plain.element)).toEqual([]);
+    plain.c.dispose();
+
+    host.uninstall();
+    host = installMapHost({
+      tiles: {
+        standardTileUrl: 'https://tiles.example/std/{z}/{x}/{y}.png',
+        satelliteTileUrl: 'https://tiles.example/sat/{z}/{x}/{y}.png',
+      },
+      location,
+    });
+    const { c, element } = await openView();
+    expect(element.querySelector('.bmf-map')).not.toHaveClass('bmf-grid');
+    expect(tileSources(element).length).toBeGreaterThan(0);
+    expect(tileSources(element).every((s) => s.startsWith('https://tiles.example/std/'))).toBe(true);
+    await c.setMapType('satellite');
+    expect(tileSources(element).length).toBeGreaterThan(0);
+    expect(tileSources(element).every((s) => s.startsWith('https://tiles.example/sat/'))).toBe(true);
+    c.dispose();
+  });
 });
 
 describe('clusters', () => {
@@ -374,7 +400,11 @@ describe('clusters', () => {
     expect(view.clusters.drawn()).toEqual({ clusters: [20], singles: 0 });
     await c.setZoom(18);
     expect(view.clusters.drawn().clusters).toEqual([]);
-    expect((await c.getClusterOnZoomLevel()).length).toBeGreaterThan(1);
+    const level = await c.getClusterOnZoomLevel();
+    expect(level.length).toBeGreaterThan(1);
+    // A point alone comes back with the very coordinate it was sent with.
+    const sent = ring(20).map((i) => i.coordinate.toMap());
+    for (const g of level.filter((g) => g.size === 1)) expect(sent).toContainEqual(g.coordinate);
     await c.setZoom(15);
     const before = view.clusters.drawn();
     await c.callChannel.invokeMethod('cluster#setMaxDistance', { dp: 5 });
