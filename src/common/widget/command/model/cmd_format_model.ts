@@ -109,12 +109,12 @@ export function readParamOptions(cmdFormat: string | null | undefined, index: nu
   if (typeof param !== 'object' || param === null || Array.isArray(param)) {
     throw new CmdFormatError(`第${index + 1}个参数不是对象`);
   }
-  const enumObjs = (param as Record<string, unknown>).enumObjs;
+  const enumObjs = 'enumObjs' in param ? param.enumObjs : undefined;
   if (!Array.isArray(enumObjs)) throw new CmdFormatError(`第${index + 1}个参数缺少enumObjs列表`);
   return enumObjs.map((entry: unknown, i) => {
-    const e = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : undefined;
-    const label = e?.value;
-    const value = e?.valueReal;
+    const e = typeof entry === 'object' && entry !== null ? entry : {};
+    const label = 'value' in e ? e.value : undefined;
+    const value = 'valueReal' in e ? e.valueReal : undefined;
     if (typeof label !== 'string') throw new CmdFormatError(`第${i + 1}个选项的value不是文本`);
     if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
       throw new CmdFormatError(`第${i + 1}个选项的valueReal不是文本或数字`);
