@@ -1,0 +1,114 @@
+import { expect, test, type AppFixture } from './support/fixtures';
+import { fakeCameraLaunchOptions, writeQrVideo } from './support/fake_camera';
+import { openProfileTab, seedRecords } from './support/profile_session';
+
+const SCANNED = '868120309000014'; // free to add; 15 characters, so only a scan can add it
+const FREE_11 = '86812030901';
+const CURRENT = '868120301000011';
+
+test.use({ launchOptions: fakeCameraLaunchOptions(writeQrVideo(SCANNED)) });
+
+const field = (app: AppFixture) => app.page.getByPlaceholder('请输入设备IMEI号');
+
+async function openBindDevice(app: AppFixture, account: string, current?: string) {
+  await app.signIn(account);
+  if (current) await seedRecords(app, { deviceInfo: { imei: current } });
+  await app.open('/');
+  await openProfileTab(app);
+  await app.tap('添加设备');
+  await expect(app.page).toHaveURL(/\/bind-device$/);
+  await app.sees('IMEI号在设备背面贴纸上');
+}
+
+const currentImei = async (app: AppFixture) =>
+  ((await app.stored('deviceInfo')) as { imei?: string } | undefined)?.imei;
+
+test('typed: the length checks, then the bind and the switch prompt', async ({ app, server }) => {
+  await openBindDevice(app, 'phone', CURRENT);
+  await app.tap('添加');
+  await app.sees('设备号不能为空');
+  await app.screenshot('bind-device-empty');
+  for (const text of ['8681203090', '8681203090123']) {
+    await field(app).fill(text);
+    await app.tap('添加');
+    await app.sees('设备号长度不正确');
+  }
+  expect(await server.requests('POST /device/bind')).toHaveLength(0);
+
+  // A number the platform does not know: the server's text, the screen stays.
+  await field(app).fill('868120302000');
+  await app.tap('添加');
+  await app.sees('设备不存在，请检查设备号');
+  await expect(app.page).toHaveURL(/\/bind-device$/);
+
+  await field(app).fill(FREE_11);
+  await app.tap('添加');
+  await app.sees('设备绑定成功，是否立即切换到该设备？');
+  await app.screenshot('bind-device-switch-prompt');
+  await app.tap('确定');
+  await expect(app.page).toHaveURL(/\/$/);
+  expect(await currentImei(app)).toBe(FREE_11);
+  expect((await server.requests('POST /device/bind')).at(-1)?.body).toEqual({ imei: FREE_11 });
+  expect((await server.requests('GET /home/deviceInfo')).at(-1)?.query.imei).toBe(FREE_11);
+});
+
+test('typed, switch declined: the old device stays current and the number stays', async ({ app }) => {
+  await openBindDevice(app, 'phone', CURRENT);
+  await field(app).fill('868120309012');
+  await app.tap('添加');
+  await app.sees('设备绑定成功，是否立即切换到该设备？');
+  await app.tap('取消');
+  await expect(app.page).toHaveURL(/\/bind-device$/);
+  await expect(field(app)).toHaveValue('868120309012');
+  expect(await currentImei(app)).toBe(CURRENT);
+});
+
+test('with no device current, the new device becomes current without asking', async ({ app }) => {
+  await openBindDevice(app, 'empty');
+  await field(app).fill(FREE_11);
+  await app.tap('添加');
+  await expect(app.page).toHaveURL(/\/$/, { timeout: 8000 });
+  await app.doesNotSee('设备绑定成功，是否立即切换到该设备？');
+  expect(await currentImei(app)).toBe(FREE_11);
+});
+
+test('scanned: the camera reads the code once, it is bound after "扫码成功" and made current', async ({
+  app,
+  server,
+}) => {
+  await openBindDevice(app, 'phone', CURRENT);
+  await app.page.getByRole('button', { name: '扫码' }).tap();
+  await expect(app.page).toHaveURL(/\/scan-qr-code$/);
+  await app.sees('扫码成功');
+  await app.sees('是否绑定该设备？');
+  await expect(app.page).toHaveURL(/\/bind-device$/);
+  await expect(field(app)).toHaveValue(SCANNED);
+  const camera = await app.page.evaluate(() =>
+    (window.__hostLog ?? []).filter((e) => e.facility === 'qrScanner').map((e) => e.call),
+  );
+  expect(camera.filter((c) => c === 'read')).toHaveLength(1);
+  expect(camera).toContain('stop');
+  expect(await app.page.locator('video').count()).toBe(0);
+
+  await app.tap('确定');
+  await app.sees('设备绑定成功，是否立即切换到该设备？');
+  await app.tap('确定');
+  await expect(app.page).toHaveURL(/\/$/);
+  expect(await currentImei(app)).toBe(SCANNED);
+  expect((await server.requests('POST /device/bind')).map((r) => r.body)).toEqual([{ imei: SCANNED }]);
+});
+
+test('leaving the scanner by its back button does nothing', async ({ app, server }) => {
+  await openBindDevice(app, 'phone', CURRENT);
+  // A camera that never starts, so no read can come before the tap.
+  await app.page.evaluate(() => {
+    navigator.mediaDevices.getUserMedia = () => new Promise(() => {});
+  });
+  await app.page.getByRole('button', { name: '扫码' }).tap();
+  await expect(app.page).toHaveURL(/\/scan-qr-code$/);
+  await app.page.getByRole('button', { name: '返回' }).tap();
+  await expect(app.page).toHaveURL(/\/bind-device$/);
+  await app.doesNotSee('扫码成功');
+  await app.doesNotSee('扫码失败，请重试');
+  expect(await server.requests('POST /device/bind')).toHaveLength(0);
+});
