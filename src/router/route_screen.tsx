@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { Button, NavBar } from 'antd-mobile';
 import { navigator, type RouteEntry } from './navigator';
 
@@ -9,15 +9,28 @@ export interface RouteScreenProps {
 
 export type RouteScreen = ComponentType<RouteScreenProps>;
 
-/** A component loaded on first use (a named export of the module), so it does not grow the first download. */
+/**
+ * A component loaded on first use (a named export of the module), so it does not grow the first
+ * download. It waits behind its own Suspense boundary: a lazy child must never make React throw
+ * away the first build of the screen around it, whose controllers were already created.
+ */
 export function lazyPage<P extends object, K extends string, M extends { [key in K]: ComponentType<P> }>(
   load: () => Promise<M>,
   exportName: K,
 ): ComponentType<P> {
-  return lazy(async () => {
+  const Lazy = lazy(async () => {
     const page: ComponentType<P> = (await load())[exportName];
     return { default: page };
   }) as ComponentType<P>;
+  function LazyPage(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  LazyPage.displayName = `Lazy(${exportName})`;
+  return LazyPage;
 }
 
 /** A route's screen loaded on first use: `lazyScreen(() => import('../pages/x/view/x_page'), 'XPage')`. */
