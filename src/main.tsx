@@ -1,5 +1,4 @@
-import { createRoot, type Root } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile';
+import { createRoot } from 'react-dom/client';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { KvStore } from './common/kv/kv_store';
@@ -13,23 +12,10 @@ import { navigator } from './router/navigator';
 import { windowLocation } from './router/location';
 import { RouterManager } from './router/router_manager';
 import { applyThemeVariables } from './app/theme_variables';
+import { installAntdRender } from './app/antd_render';
 import { MyApp } from './app/my_app';
 import { installWebHost } from './host/web/install_web_host';
 import './styles/global.css';
-
-// antd-mobile's imperative Toast and Dialog render through React 19's root API.
-function installAntdRender(): void {
-  unstableSetRender((node, container) => {
-    const c = container as Element & { __root?: Root };
-    c.__root ??= createRoot(container);
-    c.__root.render(node);
-    return async () => {
-      await Promise.resolve();
-      c.__root?.unmount();
-      delete c.__root;
-    };
-  });
-}
 
 /** The Android back key: the top dialog first, then the top screen; at the root the app ends. */
 function listenToBackKey(): void {
