@@ -115,11 +115,10 @@ test.describe('menu entries', () => {
     await app.tap('确定');
     await app.sees('加载中...');
     await expect(app.page).toHaveURL(/\/login$/);
+    // Only the logout goes out for a deletion: no request of its own.
     const paths = (await server.log()).map((r) => `${r.method} ${r.path}`);
-    expect(
-      paths.filter((p) => !p.startsWith('GET /app/user') && !p.startsWith('POST /app/user/login')),
-    ).toContain('POST /app/user/logout');
-    expect(paths.some((p) => /delete|cancel/i.test(p))).toBe(false);
+    expect(paths).toContain('POST /app/user/logout');
+    expect(paths.filter((p) => p.startsWith('POST /app/user/'))).toEqual(['POST /app/user/logout']);
   });
 
   test('the agreement entry opens the page titled "用户协议"; contact shows the e-mail', async ({ app }) => {
