@@ -53,7 +53,7 @@ describe('switchImei', () => {
   it('200 with a device: makes it current, stores it, then calls back', async () => {
     await start();
     const onSuccess = vi.fn(() => expect(c.deviceInfo.imei).toBe(WATCH_IMEI));
-    await c.switchImei(WATCH_IMEI, onSuccess);
+    expect(await c.switchImei(WATCH_IMEI, onSuccess)).toEqual({ switched: true });
     expect(onSuccess).toHaveBeenCalledOnce();
     expect(c.deviceInfo).toMatchObject({ imei: WATCH_IMEI, deviceName: '小明的手表', trackStyle: 'point' });
     expect(stored()?.imei).toBe(WATCH_IMEI);
@@ -62,31 +62,40 @@ describe('switchImei', () => {
     ]);
   });
 
-  it.each<[string, (s: ReturnType<typeof server>) => Promise<void>, boolean, string[]]>([
+  it.each<[string, (s: ReturnType<typeof server>) => Promise<void>, boolean, string[], object]>([
     [
       '200 without a device',
       (s) => s.control.state({ homeDeviceInfo: 'no-record' }),
       true,
       ['未获取到设备信息'],
+      { switched: false, toasted: true },
     ],
     [
       '60001 (no device)',
       (s) => s.control.fault('GET /home/deviceInfo', { code: 60001, msg: '暂无设备' }),
       true,
       [],
+      { switched: false, toasted: false },
     ],
     [
       'another code',
       (s) => s.control.fault('GET /home/deviceInfo', { code: 500, msg: '服务器错误' }),
       true,
       [],
+      { switched: false, toasted: false },
     ],
-    ['a transport failure', (s) => s.control.fault('GET /home/deviceInfo', { status: 502 }), false, []],
-  ])('%s', async (_, arrange, cleared, ownToasts) => {
+    [
+      'a transport failure',
+      (s) => s.control.fault('GET /home/deviceInfo', { status: 502 }),
+      false,
+      [],
+      { switched: false, toasted: false, failure: expect.objectContaining({ ok: false }) },
+    ],
+  ])('%s', async (_, arrange, cleared, ownToasts, outcome) => {
     await start('tok-phone', DEFAULT_IMEI);
     await arrange(server());
     const onSuccess = vi.fn();
-    await c.switchImei(WATCH_IMEI, onSuccess);
+    expect(await c.switchImei(WATCH_IMEI, onSuccess)).toEqual(outcome);
     expect(onSuccess).not.toHaveBeenCalled();
     expect(c.deviceInfo.imei).toBe(cleared ? undefined : DEFAULT_IMEI);
     expect(KvStore.has('deviceInfo')).toBe(!cleared);
@@ -101,7 +110,7 @@ describe('switchImei', () => {
     const slow = c.switchImei(DEFAULT_IMEI, older);
     await settle();
     await c.switchImei(WATCH_IMEI, newer);
-    await slow;
+    expect(await slow).toEqual({ switched: false, toasted: false });
     expect(c.deviceInfo.imei).toBe(WATCH_IMEI);
     expect(stored()?.imei).toBe(WATCH_IMEI);
     expect(newer).toHaveBeenCalledOnce();

@@ -4,6 +4,7 @@ import { KvStore } from '../common/kv/kv_store';
 import { http } from '../common/http/http_client';
 import { XLogger } from '../common/log/x_logger';
 import { ToastUtils } from '../utils/toast_utils';
+import type { Failure } from '../common/http/result';
 import {
   DeviceInfoVO,
   HomeDeviceInfoResp,
@@ -19,6 +20,12 @@ const DEVICE_INFO_KEY = 'deviceInfo';
 
 /** Devices for which the order entry and the value-added-service button are hidden. */
 export const SPECIAL_DEVICE_IMEIS: readonly string[] = ['868120301000045', '868120301000078'];
+
+/**
+ * How `switchImei` ended. On a failure, `toasted` says the user has been told why already (the
+ * answer held no device), and `failure` is the failed request itself, when it failed.
+ */
+export type SwitchImeiOutcome = { switched: true } | { switched: false; toasted: boolean; failure?: Failure };
 
 /** A fresh empty device record: no `imei`, so no device is current. */
 export const emptyDeviceInfo = (): DeviceInfoVO => DeviceInfoVO.parse({});
@@ -63,26 +70,27 @@ export class DeviceInfoController extends Controller {
 
   /**
    * Makes the device with that IMEI current (the server's default device for an empty text).
-   * When switches overlap, only the answer of the latest one is applied.
+   * When switches overlap, only the answer of the latest one is applied. Resolves to how it
+   * ended, so a caller with its own indicator can end it without hiding a toast already shown.
    */
-  async switchImei(imei: string, onSuccess?: () => void | Promise<void>): Promise<void> {
+  async switchImei(imei: string, onSuccess?: () => void | Promise<void>): Promise<SwitchImeiOutcome> {
     const generation = ++this._generation;
     const result = await http.get('/home/deviceInfo', HomeDeviceInfoResp, { imei });
     if (generation !== this._generation) {
       XLogger.debug(`切换设备 ${imei} 的应答已过期, 忽略`);
-      return;
+      return { switched: false, toasted: false };
     }
-    if (!result.ok) return;
+    if (!result.ok) return { switched: false, toasted: false, failure: result };
     const { code, data } = result.value;
     if (code === 200 && data?.deviceInfo) {
       this.setDeviceInfo(data.deviceInfo);
       await onSuccess?.();
-    } else if (code === 200) {
-      this.removeDeviceInfo();
-      ToastUtils.showToast('未获取到设备信息');
-    } else {
-      this.removeDeviceInfo();
+      return { switched: true };
     }
+    this.removeDeviceInfo();
+    if (code !== 200) return { switched: false, toasted: false };
+    ToastUtils.showToast('未获取到设备信息');
+    return { switched: false, toasted: true };
   }
 
   /** Switches to the account's default device, then calls `onDone` whatever the outcome. */

@@ -124,14 +124,30 @@ describe('typed number', () => {
     expect(overlay.events).toEqual(['loading', '网络未连接']);
   });
 
-  it('a failed switch after the bind ends the indicator and keeps the screen', async () => {
+  it.each<[string, (s: ReturnType<typeof server>) => Promise<void>, string]>([
+    [
+      'a refused switch shows the fallback',
+      (s) => s.control.fault('GET /home/deviceInfo', { code: 500, msg: '服务器忙' }),
+      '切换设备失败',
+    ],
+    [
+      'an answer without a device keeps its own text',
+      (s) => s.control.state({ homeDeviceInfo: 'no-record' }),
+      '未获取到设备信息',
+    ],
+    [
+      "a transport failure keeps the client's text",
+      (s) => s.control.fault('GET /home/deviceInfo', { status: 502 }),
+      '网络异常，请稍后重试！',
+    ],
+  ])('%s: the indicator ends and the screen stays', async (_name, arrange, text) => {
     await open('tok-empty');
-    await server().control.fault('GET /home/deviceInfo', { code: 500, msg: '服务器忙' });
+    await arrange(server());
     c.setImei(FREE_11);
     await c.onAdd();
     await settle();
     expect(indicatorUp(overlay.events)).toBe(false);
-    expect(overlay.events.at(-1)).toBe('切换设备失败');
+    expect(overlay.events.at(-1)).toBe(text);
     expect(navigator.current?.path).toBe('/bind-device');
   });
 });

@@ -118,16 +118,17 @@ export class BindDeviceController extends Controller {
 
   /** Makes the bound device current; 1 s after it succeeds, back to the tab shell. */
   private async _switchTo(imei: string): Promise<void> {
-    let switched = false;
-    await this._devices.switchImei(imei, () => {
-      switched = true;
+    const outcome = await this._devices.switchImei(imei, () => {
       setTimeout(() => {
         ToastUtils.dismiss();
         navigator.go('/');
       }, 1000);
     });
-    // The device stays bound and the screen open; the indicator must not stay up.
-    if (!switched) ToastUtils.showToast('切换设备失败');
+    // The device stays bound and the screen open; the indicator must not stay up, and a toast
+    // that already said why (it replaced the indicator) is left in place.
+    if (outcome.switched || outcome.toasted) return;
+    if (outcome.failure) endFailedRequest(outcome.failure, '切换设备失败');
+    else ToastUtils.showToast('切换设备失败');
   }
 
   private _setError(error: string | undefined): void {
