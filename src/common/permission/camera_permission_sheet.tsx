@@ -1,4 +1,5 @@
 import { Popup } from 'antd-mobile';
+import { overlayContainer } from '../widget/dialog_host/dialog_host';
 
 /** Bottom sheet that explains why the QR scanner needs the camera. */
 export function CameraPermissionSheet({ onClose }: { onClose: () => void }) {
@@ -7,7 +8,7 @@ export function CameraPermissionSheet({ onClose }: { onClose: () => void }) {
       visible
       onMaskClick={onClose}
       bodyStyle={{ background: 'transparent' }}
-      getContainer={null}
+      getContainer={overlayContainer}
       destroyOnClose
     >
       <div

@@ -1,6 +1,7 @@
 import { CenterPopup } from 'antd-mobile';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { easeInOut } from './animation/cubic';
+import { overlayContainer } from './dialog_host/dialog_host';
 import { WidgetColors } from './widget_colors';
 
 export interface UpdateProgressDialogProps {
@@ -67,6 +68,7 @@ export function UpdateProgressDialog(props: UpdateProgressDialogProps) {
     <CenterPopup
       visible
       closeOnMaskClick={false}
+      getContainer={overlayContainer}
       style={popupVars}
       bodyStyle={{ background: 'transparent', borderRadius: 12 }}
     >

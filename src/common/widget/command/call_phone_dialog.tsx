@@ -8,9 +8,9 @@ import { UrlLauncher } from '../../../plugins/url_launcher';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { XLogger } from '../../log/x_logger';
 import { registry } from '../../mvc/registry';
-import { DialogHost } from '../dialog_host/dialog_host';
+import { DialogHost, overlayContainer } from '../dialog_host/dialog_host';
 import type { CommandDialogInterface } from './command_dialog_interface';
-import { CommandSheetHeader, onTopOfOpenSheets, openCommandSheet } from './command_sheet';
+import { CommandSheetHeader, openCommandSheet } from './command_sheet';
 import { CommandColors } from './command_style';
 
 const INSTRUCTIONS = [
@@ -152,7 +152,7 @@ const SetPhoneDialog = observer(function SetPhoneDialog(props: {
     }
   };
   return (
-    <CenterPopup visible closeOnMaskClick={false} style={centerVars} getContainer={onTopOfOpenSheets}>
+    <CenterPopup visible closeOnMaskClick={false} style={centerVars} getContainer={overlayContainer}>
       <div role="dialog" aria-label="设置号码" style={{ padding: '20px 20px 12px' }}>
         <div style={{ fontSize: 18, fontWeight: 'bold', color: CommandColors.text, textAlign: 'center' }}>
           设置号码

@@ -2,7 +2,7 @@ import { CenterPopup, Picker, Popup } from 'antd-mobile';
 import type { PickerColumn, PickerValue } from 'antd-mobile/es/components/picker';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { DialogHost, type DialogHandle } from '../dialog_host/dialog_host';
+import { DialogHost, overlayContainer, type DialogHandle } from '../dialog_host/dialog_host';
 import { XLogger } from '../../log/x_logger';
 import { CommandColors } from './command_style';
 import type { CommandOption } from './model/cmd_format_model';
@@ -80,7 +80,7 @@ const CommandSheetView = observer(function CommandSheetView(props: {
       <CenterPopup
         visible={visible}
         onMaskClick={props.onCancel}
-        getContainer={onTopOfOpenSheets}
+        getContainer={overlayContainer}
         style={centerVars}
         bodyStyle={{ width: '85vw' }}
       >
@@ -94,19 +94,13 @@ const CommandSheetView = observer(function CommandSheetView(props: {
       onMaskClick={props.onCancel}
       closeOnSwipe
       onClose={props.onCancel}
+      getContainer={overlayContainer}
       bodyStyle={sheetBody}
     >
       {body}
     </Popup>
   );
 });
-
-/**
- * Where a centred popup is mounted: the body, like the bottom sheets and pickers, so that a popup
- * opened over a sheet (the set-number dialog over the call sheet) lies above it. Left in place it
- * would sit inside the dialog layer, below every sheet on the body whatever the opening order.
- */
-export const onTopOfOpenSheets = (): HTMLElement => document.body;
 
 const sheetBody: CSSProperties = {
   borderTopLeftRadius: 16,
@@ -245,6 +239,7 @@ function HostedPicker(props: {
       confirmText="确定"
       cancelText="取消"
       popupClassName="cmd-picker"
+      getContainer={overlayContainer}
       onConfirm={props.onConfirm}
       onClose={() => setClosing(true)}
       afterClose={() => {

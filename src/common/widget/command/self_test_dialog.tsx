@@ -1,8 +1,7 @@
 import { CenterPopup } from 'antd-mobile';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { DeviceUtils } from '../../../utils/device_utils';
-import { DialogHost } from '../dialog_host/dialog_host';
-import { onTopOfOpenSheets } from './command_sheet';
+import { DialogHost, overlayContainer } from '../dialog_host/dialog_host';
 import { CommandColors } from './command_style';
 import './self_test_dialog.css';
 
@@ -124,7 +123,7 @@ function SelfTestView(props: { record: SelfTestRecord; onDismiss: () => void; on
     <CenterPopup
       visible={visible}
       onMaskClick={props.onDismiss}
-      getContainer={onTopOfOpenSheets}
+      getContainer={overlayContainer}
       style={popupVars}
     >
       <div className="self-test" role="dialog" aria-label="设备自检结果">

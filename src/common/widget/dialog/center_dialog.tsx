@@ -1,5 +1,6 @@
 import { CenterPopup } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
+import { overlayContainer } from '../dialog_host/dialog_host';
 
 export interface CenterDialogProps {
   /** Whether a tap on the dimmed background closes the dialog. */
@@ -17,6 +18,7 @@ export function CenterDialog(props: CenterDialogProps) {
       visible
       closeOnMaskClick={props.closeOnMaskClick}
       onClose={props.onClose}
+      getContainer={overlayContainer}
       style={vars}
       bodyStyle={body}
     >

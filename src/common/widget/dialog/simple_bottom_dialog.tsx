@@ -1,5 +1,6 @@
 import { Popup } from 'antd-mobile';
 import type { CSSProperties } from 'react';
+import { overlayContainer } from '../dialog_host/dialog_host';
 import { WidgetColors } from '../widget_colors';
 
 export interface SimpleBottomDialogViewProps {
@@ -18,7 +19,15 @@ export interface SimpleBottomDialogViewProps {
 /** The bottom sheet with up to two buttons; it takes the height it needs. */
 export function SimpleBottomDialogView(p: SimpleBottomDialogViewProps) {
   return (
-    <Popup visible position="bottom" closeOnMaskClick closeOnSwipe onClose={p.onDismiss} bodyStyle={body}>
+    <Popup
+      visible
+      position="bottom"
+      closeOnMaskClick
+      closeOnSwipe
+      onClose={p.onDismiss}
+      getContainer={overlayContainer}
+      bodyStyle={body}
+    >
       <div role="dialog" aria-label={p.title} style={{ padding: '20px 16px 24px' }}>
         <div style={title}>{p.title}</div>
         <div style={msg}>{p.msg}</div>

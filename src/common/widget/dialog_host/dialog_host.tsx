@@ -26,6 +26,13 @@ const entries = observable.array<Entry>([], { deep: false });
 let nextId = 1;
 
 /**
+ * Where every popup, sheet and picker mounts: the body. antd-mobile puts bottom sheets and pickers
+ * there by default but leaves centred popups in place, inside this layer and so below every sheet
+ * on the body whatever the opening order. With one container they stack in the order opened.
+ */
+export const overlayContainer = (): HTMLElement => document.body;
+
+/**
  * The app's one dialog layer above all screens: code anywhere (controllers, services) can open a
  * sheet or dialog and close it by its own handle.
  */

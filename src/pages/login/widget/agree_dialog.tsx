@@ -1,4 +1,5 @@
 import { CenterPopup } from 'antd-mobile';
+import { overlayContainer } from '../../../common/widget/dialog_host/dialog_host';
 
 interface Props {
   onCancel: () => void;
@@ -10,7 +11,7 @@ interface Props {
 /** The consent dialog shown before a sign-in without the consent tick. */
 export function AgreeDialog({ onCancel, onAgree, onOpenAgreement, onOpenPrivacy }: Props) {
   return (
-    <CenterPopup visible bodyClassName="agree-dialog" role="dialog">
+    <CenterPopup visible bodyClassName="agree-dialog" role="dialog" getContainer={overlayContainer}>
       <div className="agree-dialog__title">温馨提示</div>
       <p className="agree-dialog__body">
         请阅读并同意
