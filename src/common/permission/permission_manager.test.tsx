@@ -1,5 +1,5 @@
 import { act, render, screen, fireEvent, waitFor } from '@testing-library/react';
-import { DialogHost, DialogHostView } from '../widget/dialog_host/dialog_host';
+import { DialogHost, DialogHostView, type DialogHandle } from '../widget/dialog_host/dialog_host';
 import { KvStore } from '../kv/kv_store';
 import { installWebHost } from '../../host/web/install_web_host';
 import { clearHostLog, hostCalls } from '../../host/web/host_log';
@@ -93,6 +93,8 @@ describe('location permission, once per installation', () => {
 });
 
 describe('camera', () => {
+  let handle: DialogHandle | undefined;
+
   it.each<[PermissionStatus, PermissionStatus | undefined, boolean, boolean]>([
     ['granted', undefined, true, false],
     ['denied', 'granted', true, false],
@@ -108,12 +110,16 @@ describe('camera', () => {
   it.each([
     ['the close icon', () => fireEvent.click(screen.getByRole('button', { name: '关闭' }))],
     ['the back key', () => DialogHost.clear()],
+    ['its handle', () => handle?.close()],
   ])('closing the explanation sheet by %s asks for the camera', async (_, closeIt) => {
     setPermission('camera', 'denied', 'granted');
     expect(await PermissionManager.hasCameraPermission()).toBe(false);
-    act(() => PermissionManager.showCameraPermissionTopDialog());
+    act(() => {
+      handle = PermissionManager.showCameraPermissionTopDialog();
+    });
     expect(await screen.findByText('申请使用相机权限拍摄产品上的条形码自动识别设备号')).toBeInTheDocument();
     act(closeIt);
+    expect(handle?.isOpen).toBe(false);
     await waitFor(() =>
       expect(requests()).toEqual([
         { facility: 'permission', call: 'request', args: { permission: 'camera' } },

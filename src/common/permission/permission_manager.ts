@@ -5,7 +5,7 @@ import { KvStore } from '../kv/kv_store';
 import { XLogger } from '../log/x_logger';
 import { ToastUtils } from '../../utils/toast_utils';
 import { JPushUtils } from '../push/jpush_utils';
-import { DialogHost } from '../widget/dialog_host/dialog_host';
+import { DialogHost, type DialogHandle } from '../widget/dialog_host/dialog_host';
 import { CameraPermissionSheet } from './camera_permission_sheet';
 
 /** Method channel of the runtime permissions on the host side. */
@@ -94,12 +94,16 @@ export const PermissionManager = {
     return (await ask('checkStatus', 'camera')) === 'granted';
   },
 
-  /** The camera explanation sheet; however it closes, the camera request follows. */
-  showCameraPermissionTopDialog(): void {
-    DialogHost.open((close) => createElement(CameraPermissionSheet, { onClose: close }), {
+  /**
+   * The camera explanation sheet, closed by the returned handle or by the user; however it
+   * closes, the camera request follows, unless `stillWanted` says the opener no longer needs it
+   * (a screen that left with the sheet open).
+   */
+  showCameraPermissionTopDialog(opts: { stillWanted?: () => boolean } = {}): DialogHandle {
+    return DialogHost.open((close) => createElement(CameraPermissionSheet, { onClose: close }), {
       onClose: () => {
         XLogger.info('相机权限说明已关闭');
-        void PermissionManager.requestCameraPermission();
+        if (opts.stillWanted?.() ?? true) void PermissionManager.requestCameraPermission();
       },
     });
   },

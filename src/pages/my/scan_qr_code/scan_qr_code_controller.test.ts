@@ -84,9 +84,11 @@ it.each([
 });
 
 it('the camera sheet closes by its own handle once the camera is granted, and never pops a screen', async () => {
+  const show = vi.spyOn(PermissionManager, 'showCameraPermissionTopDialog');
   open(false);
   c.onReady();
   await vi.waitFor(() => expect(DialogHost.count).toBe(1));
+  expect(show).toHaveBeenCalledTimes(1);
   c.onPermissionSet(true);
   expect(DialogHost.count).toBe(0);
   c.onPermissionSet(true); // the sheet is gone already

@@ -1,11 +1,9 @@
-import { createElement } from 'react';
 import { XLogger } from '../../../common/log/x_logger';
 import { Controller } from '../../../common/mvc/controller';
 import { registry } from '../../../common/mvc/registry';
-import { CameraPermissionSheet } from '../../../common/permission/camera_permission_sheet';
 import { PermissionManager } from '../../../common/permission/permission_manager';
 import { UmengUtils } from '../../../common/umeng/umeng_utils';
-import { DialogHost, type DialogHandle } from '../../../common/widget/dialog_host/dialog_host';
+import type { DialogHandle } from '../../../common/widget/dialog_host/dialog_host';
 import type { QrScannerController } from '../../../plugins/qr_scanner';
 import { navigator } from '../../../router/navigator';
 import { BindDeviceController } from '../bind_device/bind_device_controller';
@@ -17,7 +15,7 @@ const PAGE = '/scan-qr-code';
 export class ScanQrCodeController extends Controller {
   private _scanner: QrScannerController | undefined;
   private _unlisten: (() => void) | undefined;
-  /** The camera explanation sheet this screen opened, while it is open. */
+  /** The camera explanation sheet, once this screen has shown it (it is shown at most once). */
   private _sheet: DialogHandle | undefined;
   private _done = false;
 
@@ -60,12 +58,8 @@ export class ScanQrCodeController extends Controller {
 
   onPermissionSet(granted: boolean): void {
     XLogger.debug(`${new Date().toISOString()} _onPermissionSet ${granted}`);
-    if (granted && this._sheet) {
-      const sheet = this._sheet;
-      this._sheet = undefined;
-      // Closes the sheet by its own handle: a sheet already gone leaves the screens alone.
-      sheet.close();
-    }
+    // Closes the sheet by its own handle, once: a sheet already gone leaves the screens alone.
+    if (granted && this._sheet?.isOpen) this._sheet.close();
   }
 
   /** The bar's back button: leaving without a read. */
@@ -75,12 +69,9 @@ export class ScanQrCodeController extends Controller {
 
   private async _explainCamera(): Promise<void> {
     if (this._sheet || (await this._hasCameraPermission()) || this.isClosed) return;
-    this._sheet = DialogHost.open((close) => createElement(CameraPermissionSheet, { onClose: close }), {
-      onClose: () => {
-        this._sheet = undefined;
-        // The system prompt follows the sheet only while the scanner still wants the camera.
-        if (!this.isClosed && !this._done) void PermissionManager.requestCameraPermission();
-      },
+    // The system prompt follows the sheet only while the scanner still wants the camera.
+    this._sheet = PermissionManager.showCameraPermissionTopDialog({
+      stillWanted: () => !this.isClosed && !this._done,
     });
   }
 
