@@ -64,6 +64,18 @@ describe('navigator stack', () => {
     await expect(Promise.all([a, b])).resolves.toEqual([undefined, undefined]);
   });
 
+  it('tells its stack-replaced listeners about go only, while the old stack is still there', () => {
+    const seen: string[][] = [];
+    const remove = navigator.onStackReplaced(() => seen.push(paths()));
+    void navigator.push('/a');
+    navigator.replace('/b');
+    navigator.pop();
+    navigator.go('/login');
+    remove();
+    navigator.go('/');
+    expect(seen).toEqual([['/']]);
+  });
+
   it('replace hands the old screen’s pusher to the new screen', async () => {
     const waiting = navigator.push('/a');
     navigator.replace('/b');

@@ -45,6 +45,7 @@ class Navigator {
   private _redirect: Redirect | undefined;
   private _mirror: HistoryMirror | null = null;
   private readonly _resolvers = new Map<string, (value: unknown) => void>();
+  private readonly _stackReplacedListeners = new Set<() => void>();
 
   constructor() {
     makeObservable<Navigator, '_setEntries'>(this, {
@@ -107,8 +108,19 @@ class Navigator {
   /** Replaces the whole stack by one screen; every screen that was there is unmounted. */
   go(path: string, opts?: NavOptions): void {
     const next = this._entry(path, opts);
+    // Before the new screen shows, so whatever the listeners close never lies over it.
+    for (const listener of [...this._stackReplacedListeners]) listener();
     this._settleAll();
     this._setEntries([next]);
+  }
+
+  /**
+   * Calls `listener` each time `go` replaces the whole stack (sign-in, logout, an ended session),
+   * so layers above the screens can close what they hold open. Returns the removal.
+   */
+  onStackReplaced(listener: () => void): () => void {
+    this._stackReplacedListeners.add(listener);
+    return () => this._stackReplacedListeners.delete(listener);
   }
 
   /** Replaces the top screen; the new screen pops to the old one's pusher. */

@@ -1,6 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { reaction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AgreeDialog } from '../../../pages/login/widget/agree_dialog';
+import { handleBackInOverlays } from '../../../router/back_stack';
+import { navigator } from '../../../router/navigator';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { CameraPermissionSheet } from '../../permission/camera_permission_sheet';
 import { DialogHost, DialogHostView } from './dialog_host';
@@ -58,5 +61,48 @@ describe('stacking', () => {
     const sheet = await openSheet();
     expect(alert.parentElement).toBe(document.body);
     expect(alert.compareDocumentPosition(sheet) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+});
+
+describe('a replaced stack', () => {
+  beforeEach(() => navigator.start({ location: '/', window: null }));
+  afterEach(() => navigator.stop());
+
+  const openSeveral = async () => {
+    const onClose = vi.fn();
+    await openSheet();
+    act(() => ToastUtils.showSimpleDialog('删除围栏'));
+    act(() => void ToastUtils.showUpdateProgressDialog(noop, '升级中'));
+    act(() => void DialogHost.open(() => <div>自定义</div>, { back: 'ignore', onClose }));
+    return onClose;
+  };
+
+  it('closes every dialog and sheet before the new screen shows', async () => {
+    const onClose = await openSeveral();
+    let openWhenShown = -1;
+    const stop = reaction(
+      () => navigator.stack,
+      () => (openWhenShown = DialogHost.count),
+    );
+    act(() => navigator.go('/login'));
+    stop();
+
+    expect(navigator.stack.map((e) => e.path)).toEqual(['/login']);
+    expect(DialogHost.count).toBe(0);
+    expect(openWhenShown).toBe(0);
+    expect(onClose).toHaveBeenCalledOnce();
+    for (const text of ['底部内容', '删除围栏', '升级中', '自定义'])
+      expect(screen.queryByText(text)).toBeNull();
+    // Their back handlers went with them: the back key now reaches the screens.
+    expect(handleBackInOverlays()).toBe(false);
+  });
+
+  it.each([
+    ['push', () => void navigator.push('/about')],
+    ['replace', () => navigator.replace('/about')],
+  ])('%s keeps them open', async (_, move) => {
+    await openSeveral();
+    act(move);
+    expect(DialogHost.count).toBe(4);
   });
 });

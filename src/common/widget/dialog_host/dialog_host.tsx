@@ -2,6 +2,7 @@ import { observable, action } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { registerBackHandler } from '../../../router/back_stack';
+import { navigator } from '../../../router/navigator';
 
 /** A handle on one open dialog or sheet; closing twice is harmless. */
 export interface DialogHandle {
@@ -66,11 +67,15 @@ export const DialogHost = {
     return entries.length;
   },
 
-  /** Test helper: closes every dialog. */
+  /** Closes every dialog, newest first. */
   clear(): void {
-    for (const e of [...entries]) e.close();
+    for (const e of [...entries].reverse()) e.close();
   },
 };
+
+// Nothing opened over the old screens (a sheet, an alert, a progress dialog) stays open over the
+// screen that replaces them all.
+navigator.onStackReplaced(() => DialogHost.clear());
 
 /** Renders the open dialogs; mounted once at the root of the app. */
 export const DialogHostView = observer(function DialogHostView() {
