@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { LoginTypeEnum } from '../../../common/enums/LoginTypeEnum';
 import type { LoginController } from '../controller/login_controller';
 import { LoginTextField } from './login_text_field';
-import { TickBox } from './tick_box';
+import { TickBox } from '../../../common/widget/tick_box';
 
 /** Tabs, inputs, "记住密码" and the login button of the device/phone sign-in. */
 export const LoginForm = observer(function LoginForm({ c }: { c: LoginController }) {

@@ -3,7 +3,7 @@ import { registry } from '../../../../common/mvc/registry';
 import { useController } from '../../../../common/mvc/use_controller';
 import { AuthController } from '../../../../controller/auth_controller';
 import { AccountScreen, FormInput, SubmitButton } from '../widget/account_form';
-import { TickBox } from '../widget/tick_box';
+import { TickBox } from '../../../../common/widget/tick_box';
 import { AgentLoginController } from './agent_login_controller';
 
 /** Sign-in of dealers with an agent account. */
