@@ -1,5 +1,6 @@
 import { ChannelHost } from '../../plugins/channel';
 import { INSTALLER_CHANNEL } from '../../plugins/installer';
+import { clickHiddenLink } from './hidden_link';
 import { exposeTestHook, recordHostCall } from './host_log';
 
 /**
@@ -12,21 +13,6 @@ import { exposeTestHook, recordHostCall } from './host_log';
  */
 let failStart = false;
 
-function startBrowserDownload(url: string, fileName: string): void {
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = fileName;
-  a.rel = 'noopener';
-  a.target = '_blank';
-  a.style.display = 'none';
-  document.body.appendChild(a);
-  try {
-    a.click();
-  } finally {
-    a.remove();
-  }
-}
-
 export function installInstallerHost(): void {
   failStart = false;
   ChannelHost.setMethodHandler(INSTALLER_CHANNEL, (method, args) => {
@@ -37,7 +23,7 @@ export function installInstallerHost(): void {
     if (typeof url !== 'string' || typeof fileName !== 'string')
       throw new Error('url and fileName must be text');
     if (failStart) throw new Error('download manager unavailable');
-    startBrowserDownload(url, fileName);
+    clickHiddenLink(url, { download: fileName, target: '_blank' });
     return null;
   });
   exposeTestHook('installer', {

@@ -1,5 +1,6 @@
 import { ChannelHost } from '../../plugins/channel';
 import { URL_LAUNCHER_CHANNEL, isAllowedUrl } from '../../plugins/url_launcher';
+import { clickHiddenLink } from './hidden_link';
 import { exposeTestHook, recordHostCall } from './host_log';
 
 /**
@@ -23,17 +24,7 @@ function open(url: string): void {
     window.open(url, '_blank', 'noopener,noreferrer');
     return;
   }
-  // A link click hands other schemes to the system without leaving the page.
-  const a = document.createElement('a');
-  a.href = url;
-  a.rel = 'noopener';
-  a.style.display = 'none';
-  document.body.appendChild(a);
-  try {
-    a.click();
-  } finally {
-    a.remove();
-  }
+  clickHiddenLink(url);
 }
 
 export function installUrlLauncherHost(): void {
