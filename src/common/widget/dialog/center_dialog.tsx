@@ -1,6 +1,7 @@
 import { CenterPopup } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { overlayContainer } from '../dialog_host/dialog_host';
+import { WidgetColors } from '../widget_colors';
 
 export interface CenterDialogProps {
   /** Whether a tap on the dimmed background closes the dialog. */
@@ -31,3 +32,12 @@ export function CenterDialog(props: CenterDialogProps) {
 
 const vars = { '--border-radius': '12px', '--background-color': '#FFFFFF' } as CSSProperties;
 const body: CSSProperties = { background: '#FFFFFF', borderRadius: 12, overflow: 'hidden' };
+
+/** The centred title line of the alerts. */
+export const centerDialogTitle: CSSProperties = {
+  color: WidgetColors.title,
+  fontSize: 17,
+  fontWeight: 600,
+  textAlign: 'center',
+  marginBottom: 12,
+};

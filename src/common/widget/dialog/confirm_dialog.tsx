@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { WidgetColors } from '../widget_colors';
-import { CenterDialog } from './center_dialog';
+import { CenterDialog, centerDialogTitle } from './center_dialog';
 
 export interface ConfirmDialogViewProps {
   /** The customer-service e-mail address. */
@@ -13,7 +13,7 @@ export function ConfirmDialogView(p: ConfirmDialogViewProps) {
   return (
     <CenterDialog closeOnMaskClick={false} onClose={() => {}} label="提示">
       <div style={{ padding: '32px 24px 0' }}>
-        <div style={title}>提示</div>
+        <div style={centerDialogTitle}>提示</div>
         <div style={content}>{`客服联系邮箱${p.email}`}</div>
       </div>
       <div style={{ padding: 24 }}>
@@ -25,13 +25,6 @@ export function ConfirmDialogView(p: ConfirmDialogViewProps) {
   );
 }
 
-const title: CSSProperties = {
-  color: WidgetColors.title,
-  fontSize: 17,
-  fontWeight: 600,
-  textAlign: 'center',
-  marginBottom: 12,
-};
 const content: CSSProperties = {
   color: WidgetColors.secondaryText,
   fontSize: 15,

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { WidgetColors } from '../widget_colors';
-import { CenterDialog } from './center_dialog';
+import { CenterDialog, centerDialogTitle } from './center_dialog';
 
 export interface SimpleDialogViewProps {
   title: string;
@@ -17,7 +17,7 @@ export function SimpleDialogView(p: SimpleDialogViewProps) {
   return (
     <CenterDialog closeOnMaskClick={false} onClose={() => {}} label={p.title}>
       <div style={{ padding: '24px 24px 16px' }}>
-        <div style={title}>{p.title}</div>
+        <div style={centerDialogTitle}>{p.title}</div>
         <div style={content}>{p.content}</div>
       </div>
       <div style={{ display: 'flex', gap: 12, padding: '8px 24px 24px' }}>
@@ -40,13 +40,6 @@ export function SimpleDialogView(p: SimpleDialogViewProps) {
   );
 }
 
-const title: CSSProperties = {
-  color: WidgetColors.title,
-  fontSize: 17,
-  fontWeight: 600,
-  textAlign: 'center',
-  marginBottom: 12,
-};
 const content: CSSProperties = {
   color: WidgetColors.secondaryText,
   fontSize: 15,
