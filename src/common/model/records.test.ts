@@ -118,6 +118,30 @@ describe('device lists', () => {
     expect(multipleDeviceInfoDataToJson({ deviceCount: 1 })).toEqual({ deviceCount: 1, deviceList: null });
   });
 
+  it('a listed device writes every key in order, absent as null, the date-time as ISO text', () => {
+    const row = DeviceInfo.parse({
+      imei: '1',
+      gpsInstantModeExpiryTime: '2025-03-01 08:00:00',
+      direction: 90,
+    });
+    const [json] = multipleDeviceInfoDataToJson({ deviceCount: 1, deviceList: [row] }).deviceList as Record<
+      string,
+      unknown
+    >[];
+    expect(Object.keys(json).join()).toBe(
+      'imei,deviceName,devicePhone,model,iccid,activated,expired,deviceStatus,heartbeatTime,' +
+        'batteryPercentage,satellitesNums,csq,expiryTime,trackStorageDays,gpsInstantModeExpiryTime,' +
+        'vipService,valueAddedService,showRechargeTip,isNineDevice,trackStyle,latitude,longitude,direction',
+    );
+    expect(json).toMatchObject({
+      imei: '1',
+      deviceName: null,
+      gpsInstantModeExpiryTime: '2025-03-01T08:00:00.000',
+      direction: 90,
+    });
+    expect(DeviceInfo.parse(json)).toEqual(row);
+  });
+
   it('device list rows keep four fields', () => {
     const r = DeviceListResp.parse({
       code: 200,

@@ -82,6 +82,22 @@ export function formatDateTimeIso(date: Date): string {
 export const dateTimeToJson = (date: Date | undefined): string | null =>
   date === undefined ? null : formatDateTimeIso(date);
 
+/**
+ * A flat record as it is written back (stored, handed to a page): every key of its schema in the
+ * schema's order, absent as null, date-times as ISO text.
+ */
+export function flatRecordToJson<S extends z.ZodRawShape>(
+  schema: z.ZodObject<S>,
+  record: { [K in keyof S]?: unknown },
+): Record<string, unknown> {
+  const json: Record<string, unknown> = {};
+  for (const key of Object.keys(schema.shape) as (keyof S & string)[]) {
+    const value = record[key];
+    json[key] = value instanceof Date ? formatDateTimeIso(value) : (value ?? null);
+  }
+  return json;
+}
+
 /** Date-time field from text; a text that does not parse reads as absent (never throws). */
 export const dateTimeText = () =>
   z

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { bool, dateTimeText, dateTimeToJson, envelope, int, real, text } from '../zod_helpers';
+import { bool, dateTimeText, envelope, flatRecordToJson, int, real, text } from '../zod_helpers';
 
 /** One device of the account with its last position. */
 export const DeviceInfo = z.object({
@@ -30,33 +30,7 @@ export const DeviceInfo = z.object({
 export type DeviceInfo = z.infer<typeof DeviceInfo>;
 
 /** JSON form: every key in order, absent as null. */
-export function deviceInfoToJson(d: DeviceInfo): Record<string, unknown> {
-  return {
-    imei: d.imei ?? null,
-    deviceName: d.deviceName ?? null,
-    devicePhone: d.devicePhone ?? null,
-    model: d.model ?? null,
-    iccid: d.iccid ?? null,
-    activated: d.activated ?? null,
-    expired: d.expired ?? null,
-    deviceStatus: d.deviceStatus ?? null,
-    heartbeatTime: d.heartbeatTime ?? null,
-    batteryPercentage: d.batteryPercentage ?? null,
-    satellitesNums: d.satellitesNums ?? null,
-    csq: d.csq ?? null,
-    expiryTime: d.expiryTime ?? null,
-    trackStorageDays: d.trackStorageDays ?? null,
-    gpsInstantModeExpiryTime: dateTimeToJson(d.gpsInstantModeExpiryTime),
-    vipService: d.vipService ?? null,
-    valueAddedService: d.valueAddedService ?? null,
-    showRechargeTip: d.showRechargeTip ?? null,
-    isNineDevice: d.isNineDevice ?? null,
-    trackStyle: d.trackStyle ?? null,
-    latitude: d.latitude ?? null,
-    longitude: d.longitude ?? null,
-    direction: d.direction ?? null,
-  };
-}
+export const deviceInfoToJson = (d: DeviceInfo): Record<string, unknown> => flatRecordToJson(DeviceInfo, d);
 
 export const MultipleDeviceInfoData = z.object({
   deviceCount: int(),

@@ -2,60 +2,42 @@ import { z } from 'zod';
 import {
   bool,
   dateTimeText,
-  dateTimeToJson,
   envelope,
+  flatRecordToJson,
   int,
   text,
 } from '../../../../common/model/zod_helpers';
 
+const DeviceInfoVOFields = z.object({
+  iccid: text(),
+  imei: text(),
+  deviceName: text(),
+  activated: bool(),
+  vipService: bool(),
+  valueAddedService: bool(),
+  expired: bool(),
+  deviceStatus: int(),
+  heartbeatTime: text(),
+  batteryPercentage: int(),
+  satellitesNums: int(),
+  csq: int(),
+  showRechargeTip: bool(),
+  isNineDevice: bool(),
+  trackStorageDays: int(),
+  gpsInstantModeExpiryTime: dateTimeText(),
+  trackStyle: text(),
+});
+
 /** The current device, as /home/deviceInfo gives it and as it is stored under `deviceInfo`. */
-export const DeviceInfoVO = z
-  .object({
-    iccid: text(),
-    imei: text(),
-    deviceName: text(),
-    activated: bool(),
-    vipService: bool(),
-    valueAddedService: bool(),
-    expired: bool(),
-    deviceStatus: int(),
-    heartbeatTime: text(),
-    batteryPercentage: int(),
-    satellitesNums: int(),
-    csq: int(),
-    showRechargeTip: bool(),
-    isNineDevice: bool(),
-    trackStorageDays: int(),
-    gpsInstantModeExpiryTime: dateTimeText(),
-    trackStyle: text(),
-  })
+export const DeviceInfoVO = DeviceInfoVOFields
   // The server leaves trackStorageDays out for devices without the package: no days kept.
   // (Set on the whole record: a field-level default would not run for a missing key.)
   .transform((vo): typeof vo => ({ ...vo, trackStorageDays: vo.trackStorageDays ?? 0 }));
 export type DeviceInfoVO = z.infer<typeof DeviceInfoVO>;
 
 /** JSON form (stored under `deviceInfo`, handed to H5 pages): every key in order, absent as null. */
-export function deviceInfoVOToJson(d: DeviceInfoVO): Record<string, unknown> {
-  return {
-    iccid: d.iccid ?? null,
-    imei: d.imei ?? null,
-    deviceName: d.deviceName ?? null,
-    activated: d.activated ?? null,
-    vipService: d.vipService ?? null,
-    valueAddedService: d.valueAddedService ?? null,
-    expired: d.expired ?? null,
-    deviceStatus: d.deviceStatus ?? null,
-    heartbeatTime: d.heartbeatTime ?? null,
-    batteryPercentage: d.batteryPercentage ?? null,
-    satellitesNums: d.satellitesNums ?? null,
-    csq: d.csq ?? null,
-    showRechargeTip: d.showRechargeTip ?? null,
-    isNineDevice: d.isNineDevice ?? null,
-    trackStorageDays: d.trackStorageDays ?? null,
-    gpsInstantModeExpiryTime: dateTimeToJson(d.gpsInstantModeExpiryTime),
-    trackStyle: d.trackStyle ?? null,
-  };
-}
+export const deviceInfoVOToJson = (d: DeviceInfoVO): Record<string, unknown> =>
+  flatRecordToJson(DeviceInfoVOFields, d);
 
 export const HomeDeviceInfoData = z.object({
   deviceCount: int(),
