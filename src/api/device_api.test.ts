@@ -1,23 +1,14 @@
-import { startStandIn, type StandIn } from '../../stand-in/server';
-import { configureHttp } from '../common/http/http_client';
-import { KvStore } from '../common/kv/kv_store';
+import { signIn, withStandIn } from '../controller/controller_test_support';
 import { Connectivity } from '../plugins/connectivity';
 import { ToastUtils } from '../utils/toast_utils';
 import { DeviceApi } from './device_api';
 
 const IMEI = '868120301000011';
-let server: StandIn;
+const server = withStandIn();
 
-beforeAll(async () => {
-  server = await startStandIn({ port: 0, pagesPort: 0 });
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await server.control.reset();
-  await KvStore.clear();
-  await KvStore.open();
-  await KvStore.setJson('loginData', { nickname: 'n', token: 'tok-phone', type: '5' });
-  configureHttp({ baseURL: server.apiUrl });
+  await server().control.reset();
+  await signIn('tok-phone', { nickname: 'n', type: '5' });
   Connectivity.setSourceForTest(null);
 });
 
@@ -35,7 +26,7 @@ describe('DeviceApi.getBaseInfo', () => {
     ['a refusal without msg', { code: 500 }, '未查询到设备信息'],
     ['a refusal with an empty msg', { code: 500, msg: '' }, '未查询到设备信息'],
   ])('%s toasts and yields nothing', async (_n, fault, text) => {
-    await server.control.fault(`GET /device/base/${IMEI}`, fault);
+    await server().control.fault(`GET /device/base/${IMEI}`, fault);
     const toast = vi.spyOn(ToastUtils, 'showToast');
     const onSuccess = vi.fn();
     expect(await DeviceApi.getBaseInfo(IMEI, { onSuccess })).toBeUndefined();
@@ -44,7 +35,7 @@ describe('DeviceApi.getBaseInfo', () => {
   });
 
   it('code 200 without data: onSuccess runs and nothing is yielded', async () => {
-    await server.control.fault(`GET /device/base/${IMEI}`, { body: '{"code":200,"msg":"ok"}' });
+    await server().control.fault(`GET /device/base/${IMEI}`, { body: '{"code":200,"msg":"ok"}' });
     const onSuccess = vi.fn();
     expect(await DeviceApi.getBaseInfo(IMEI, { onSuccess })).toBeUndefined();
     expect(onSuccess).toHaveBeenCalledOnce();
@@ -52,7 +43,7 @@ describe('DeviceApi.getBaseInfo', () => {
 
   it('puts the IMEI into the path as one encoded segment', async () => {
     await DeviceApi.getBaseInfo('a/b?c');
-    expect((await server.control.log())[0].path).toBe('/device/base/a%2Fb%3Fc');
+    expect((await server().control.log())[0].path).toBe('/device/base/a%2Fb%3Fc');
   });
 
   it('a failed call yields nothing without a toast of its own', async () => {
@@ -75,7 +66,7 @@ describe('DeviceApi.updateDevicePhone', () => {
     const { onSuccess, onError } = await run();
     expect(onSuccess).toHaveBeenCalledWith({ code: 200, msg: expect.any(String) });
     expect(onError).not.toHaveBeenCalled();
-    const [req] = await server.control.log();
+    const [req] = await server().control.log();
     expect(JSON.stringify(req.body)).toBe('{"imei":"868120301000011","devicePhone":"13912345678"}');
   });
 
@@ -84,7 +75,7 @@ describe('DeviceApi.updateDevicePhone', () => {
     [{ code: 500, msg: '' }, '更新设备电话号码失败', 500],
     [{ code: 501, msg: '号码格式错误' }, '号码格式错误', 501],
   ])('a refusal %j toasts and reports the same text and code', async (fault, text, code) => {
-    await server.control.fault('POST /device/updateDevicePhone', fault);
+    await server().control.fault('POST /device/updateDevicePhone', fault);
     const toast = vi.spyOn(ToastUtils, 'showToast');
     const { onSuccess, onError } = await run();
     expect(toast.mock.calls).toEqual([[text]]);

@@ -6,7 +6,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { startStandIn, type StandIn } from '../../stand-in/server';
 import { configureHttp } from '../common/http/http_client';
 import { KvStore } from '../common/kv/kv_store';
-import { saveLoginData } from '../pages/login/model/login_data';
+import { saveLoginData, type LoginData } from '../pages/login/model/login_data';
 
 /** Starts one stand-in server for the test file; the getter gives it once started. */
 export function withStandIn(): () => StandIn {
@@ -22,9 +22,10 @@ export function withStandIn(): () => StandIn {
 }
 
 /** A fresh store holding the session of the fixture account with that seeded token. */
-export async function signIn(token: string): Promise<void> {
+export async function signIn(token: string, record: Omit<LoginData, 'token'> = {}): Promise<void> {
   await KvStore.clear();
-  await saveLoginData({ token, nickname: undefined, type: undefined });
+  await KvStore.open();
+  await saveLoginData({ ...record, token });
 }
 
 /** Lets pending answers and their handling run. */

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { startStandIn, type StandIn } from '../../../stand-in/server';
 import { installPushHost } from '../../host/web/push';
 import { clearHostLog, hostCalls } from '../../host/web/host_log';
+import { withStandIn } from '../../controller/controller_test_support';
 import { Connectivity } from '../../plugins/connectivity';
 import { navigator } from '../../router/navigator';
 import { Env } from '../../startup/env/env';
@@ -12,19 +12,16 @@ import { DeviceBaseInfoResp } from '../../pages/home/home/model/device_base_info
 import { configureHttp, http } from './http_client';
 
 const IMEI = '868120301000011';
-let server: StandIn;
+const server = withStandIn();
 
-beforeAll(async () => {
-  server = await startStandIn({ port: 0, pagesPort: 0 });
-  installPushHost();
-});
-afterAll(() => server.close());
+beforeAll(() => installPushHost());
 
 beforeEach(async () => {
-  await server.control.reset();
+  await server().control.reset();
   await KvStore.clear();
   await KvStore.open();
-  configureHttp({ baseURL: server.apiUrl });
+  // Some tests configure the client with other timeouts.
+  configureHttp({ baseURL: server().apiUrl });
   Env.envConfig = Env.prodConfig;
   Connectivity.setSourceForTest(null);
   clearHostLog();
@@ -43,7 +40,7 @@ describe('request headers', () => {
     await KvStore.setJson('loginData', { nickname: 'n', token: null, type: '5' });
     await http.get('/app/user/info', BaseResp);
 
-    const [before, after, tokenless] = (await server.control.log()).map((r) => r.headers);
+    const [before, after, tokenless] = (await server().control.log()).map((r) => r.headers);
     expect(before).toMatchObject({
       appid: Env.prodConfig.wxAppId,
       'app-version': '',
@@ -59,7 +56,7 @@ describe('request headers', () => {
   it('sends a query value absent as the bare key, and encodes the rest', async () => {
     await signIn();
     await http.get('/home/deviceInfo', BaseResp, { imei: null, q: 'a b&c', n: 3 });
-    const [req] = await server.control.log();
+    const [req] = await server().control.log();
     expect(req.rawQuery).toBe('imei&q=a%20b%26c&n=3');
   });
 
@@ -67,7 +64,7 @@ describe('request headers', () => {
     await signIn();
     await http.post('/app/user/logout', {}, BaseResp);
     await http.post('/app/user/logout', undefined, BaseResp);
-    const [withBody, without] = await server.control.log();
+    const [withBody, without] = await server().control.log();
     expect(withBody.body).toEqual({});
     expect(without.body ?? '').toBe('');
   });
@@ -77,7 +74,7 @@ describe('session end on envelope 403', () => {
   it('clears the session, deletes the alias, toasts and opens the login page once', async () => {
     await signIn();
     await KvStore.setBool('isLogin', true);
-    await server.control.endSession({ token: 'tok-phone' });
+    await server().control.endSession({ token: 'tok-phone' });
     const toast = toasts();
     const go = vi.spyOn(navigator, 'go');
 
@@ -99,13 +96,13 @@ describe('session end on envelope 403', () => {
 
     // The next request goes out without the ended token.
     await http.get('/config/global', BaseResp);
-    expect((await server.control.log()).at(-1)?.headers.satoken).toBeUndefined();
+    expect((await server().control.log()).at(-1)?.headers.satoken).toBeUndefined();
   });
 
   it('a 403 HTTP status is a bad response, not a session end', async () => {
     await signIn();
     await KvStore.setBool('isLogin', true);
-    await server.control.fault('GET /app/user/info', { status: 403 });
+    await server().control.fault('GET /app/user/info', { status: 403 });
     const toast = toasts();
     const r = await http.get('/app/user/info', BaseResp);
     expect(r).toEqual({ ok: false, msg: '网络异常，请稍后重试！', code: 403 });
@@ -123,8 +120,8 @@ describe('transport failures', () => {
     ['a body that is not JSON', { body: 'not-json' }, 200, '网络异常，请稍后重试！'],
     ['no answer headers within the connect time-out', { delayMs: 400 }, -1, '网络连接超时，请检查网络设置'],
   ])('%s: one toast, and a failure with its text and the status', async (_name, fault, code, text) => {
-    configureHttp({ baseURL: server.apiUrl, connectTimeoutMs: 150 });
-    await server.control.fault(`GET /device/base/${IMEI}`, fault);
+    configureHttp({ baseURL: server().apiUrl, connectTimeoutMs: 150 });
+    await server().control.fault(`GET /device/base/${IMEI}`, fault);
     const toast = toasts();
     const r = await http.get(`/device/base/${IMEI}`, DeviceBaseInfoResp);
     expect(r).toEqual({ ok: false, msg: text, code });
@@ -132,8 +129,8 @@ describe('transport failures', () => {
   });
 
   it('a slow body after prompt headers is not a time-out', async () => {
-    configureHttp({ baseURL: server.apiUrl, connectTimeoutMs: 150 });
-    await server.control.fault(`GET /device/base/${IMEI}`, { bodyDelayMs: 400 });
+    configureHttp({ baseURL: server().apiUrl, connectTimeoutMs: 150 });
+    await server().control.fault(`GET /device/base/${IMEI}`, { bodyDelayMs: 400 });
     const r = await http.get(`/device/base/${IMEI}`, DeviceBaseInfoResp);
     expect(r).toMatchObject({ ok: true, value: { code: 200, data: { imei: IMEI } } });
   });
@@ -152,7 +149,7 @@ describe('transport failures', () => {
     const r = await http.post('/device/updateDevicePhone', { imei: IMEI, devicePhone: '1' }, BaseResp);
     expect(r).toEqual({ ok: false, msg: '网络未连接', code: -1 });
     expect(toast).not.toHaveBeenCalled();
-    expect(await server.control.log()).toEqual([]);
+    expect(await server().control.log()).toEqual([]);
   });
 });
 
@@ -160,7 +157,7 @@ describe('decoding', () => {
   beforeEach(signIn);
 
   it('a value of the wrong type fails the call with code -1 and no toast', async () => {
-    await server.control.fault(`GET /device/base/${IMEI}`, { body: 'wrong-types' });
+    await server().control.fault(`GET /device/base/${IMEI}`, { body: 'wrong-types' });
     const toast = toasts();
     const r = await http.get(`/device/base/${IMEI}`, DeviceBaseInfoResp);
     expect(r).toMatchObject({ ok: false, code: -1 });
@@ -169,17 +166,17 @@ describe('decoding', () => {
   });
 
   it('a JSON array decodes into a list of models; one bad element fails the whole', async () => {
-    await server.control.fault('GET /list', { body: '[{"code":200,"msg":"a"},{"code":500}]', times: 1 });
+    await server().control.fault('GET /list', { body: '[{"code":200,"msg":"a"},{"code":500}]', times: 1 });
     expect(await http.get('/list', z.array(BaseResp))).toEqual({
       ok: true,
       value: [{ code: 200, msg: 'a' }, { code: 500 }],
     });
-    await server.control.fault('GET /list', { body: '[{"code":200},{"code":"500"}]' });
+    await server().control.fault('GET /list', { body: '[{"code":200},{"code":"500"}]' });
     expect(await http.get('/list', z.array(BaseResp))).toMatchObject({ ok: false, code: -1 });
   });
 
   it('any envelope code other than 403 is a success for the caller to judge', async () => {
-    await server.control.fault(`GET /device/base/${IMEI}`, { code: 500, msg: '设备不存在' });
+    await server().control.fault(`GET /device/base/${IMEI}`, { code: 500, msg: '设备不存在' });
     expect(await http.get(`/device/base/${IMEI}`, DeviceBaseInfoResp)).toEqual({
       ok: true,
       value: { code: 500, msg: '设备不存在' },

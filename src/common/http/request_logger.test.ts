@@ -1,8 +1,7 @@
-import { startStandIn, type StandIn } from '../../../stand-in/server';
-import { KvStore } from '../kv/kv_store';
+import { signIn, withStandIn } from '../../controller/controller_test_support';
 import { XLogger } from '../log/x_logger';
 import { BaseResp } from '../model/base_resp';
-import { configureHttp, http } from './http_client';
+import { http } from './http_client';
 import { maskSecrets } from './request_logger';
 
 it.each([
@@ -25,22 +24,15 @@ it.each([
 ])('maskSecrets(%j)', (input, expected) => expect(maskSecrets(input)).toEqual(expected));
 
 describe('request log', () => {
-  let server: StandIn;
+  const server = withStandIn();
   beforeAll(async () => {
-    server = await startStandIn({ port: 0, pagesPort: 0 });
-    await KvStore.clear();
-    await KvStore.open();
-    await KvStore.setJson('loginData', { nickname: 'n', token: 'tok-phone', type: '5' });
-    configureHttp({ baseURL: server.apiUrl });
+    await signIn('tok-phone', { nickname: 'n', type: '5' });
     XLogger.setEnabledForTest(true);
   });
-  afterAll(async () => {
-    XLogger.setEnabledForTest(false);
-    await server.close();
-  });
+  afterAll(() => XLogger.setEnabledForTest(false));
 
   it('logs requests and answers without secrets, and skips the live-location polls', async () => {
-    await server.control.fault('POST /app/user/login', {
+    await server().control.fault('POST /app/user/login', {
       body: '{"code":200,"msg":"ok","data":{"nickname":"n","token":"tok-answer","type":"5"}}',
     });
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});

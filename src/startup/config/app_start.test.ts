@@ -1,28 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../../stand-in/server';
-import { configureHttp } from '../../common/http/http_client';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KvStore } from '../../common/kv/kv_store';
 import { registry } from '../../common/mvc/registry';
 import { AppController } from '../../controller/app_controller';
 import { AuthController } from '../../controller/auth_controller';
+import { signIn, withStandIn } from '../../controller/controller_test_support';
 import { DeviceInfoController } from '../../controller/device_info_controller';
 import { Connectivity } from '../../plugins/connectivity';
 import { ToastUtils } from '../../utils/toast_utils';
 import { AppStart } from './app_start';
 
-let server: StandIn;
-
-beforeAll(async () => {
-  server = await startStandIn({ port: 0, pagesPort: 0 });
-});
-afterAll(() => server.close());
+const server = withStandIn();
 
 beforeEach(async () => {
-  await server.control.reset();
-  await KvStore.clear();
-  await KvStore.open();
-  await KvStore.setJson('loginData', { nickname: 'n', token: 'tok-phone', type: '5' });
-  configureHttp({ baseURL: server.apiUrl });
+  await server().control.reset();
+  await signIn('tok-phone', { nickname: 'n', type: '5' });
   Connectivity.setSourceForTest(null);
   registry.clear();
   AppStart.initController();
@@ -47,7 +38,7 @@ describe('AppStart.initController', () => {
 
 describe('AppStart.getGlobalConfig', () => {
   it('hands the settings to AppController', async () => {
-    await server.control.state({ globalConfig: { refreshInterval: 15000 } });
+    await server().control.state({ globalConfig: { refreshInterval: 15000 } });
     await AppStart.getGlobalConfig();
     expect(registry.find(AppController).globalConfig.refreshInterval).toBe(15000);
   });
@@ -59,7 +50,7 @@ describe('AppStart.getGlobalConfig', () => {
   ])('%s toasts and keeps the settings in force', async (_n, fault, text) => {
     const app = registry.find(AppController);
     const before = app.globalConfig;
-    await server.control.fault('GET /config/global', fault);
+    await server().control.fault('GET /config/global', fault);
     const toast = vi.spyOn(ToastUtils, 'showToast');
     await AppStart.getGlobalConfig();
     expect(toast.mock.calls).toEqual([[text]]);
@@ -69,7 +60,7 @@ describe('AppStart.getGlobalConfig', () => {
   it('a 200 answer without data leaves the settings unchanged', async () => {
     const app = registry.find(AppController);
     const before = app.globalConfig;
-    await server.control.fault('GET /config/global', { body: '{"code":200,"msg":"ok"}' });
+    await server().control.fault('GET /config/global', { body: '{"code":200,"msg":"ok"}' });
     await AppStart.getGlobalConfig();
     expect(app.globalConfig).toBe(before);
   });
@@ -79,6 +70,6 @@ describe('AppStart.getGlobalConfig', () => {
     const toast = vi.spyOn(ToastUtils, 'showToast');
     await AppStart.getGlobalConfig();
     expect(toast).toHaveBeenCalledWith('网络未连接');
-    expect(await server.control.log()).toHaveLength(0);
+    expect(await server().control.log()).toHaveLength(0);
   });
 });

@@ -1,29 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../../../stand-in/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withStandIn } from '../../../controller/controller_test_support';
 import { clearHostLog, hostCalls } from '../../../host/web/host_log';
 import { installInstallerHost } from '../../../host/web/installer';
 import { PackageInfoPlugin } from '../../../plugins/package_info';
 import { handleBackInOverlays } from '../../../router/back_stack';
 import { ToastUtils } from '../../../utils/toast_utils';
-import { configureHttp } from '../../http/http_client';
 import { DialogHost, DialogHostView } from '../dialog_host/dialog_host';
 import { AppUpdateWidget } from './app_update_widget';
 
-let server: StandIn;
+const server = withStandIn();
 let toasts: string[];
 
-beforeAll(async () => {
-  server = await startStandIn({ port: 0, pagesPort: 0 });
-  configureHttp({ baseURL: server.apiUrl });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  await server.control.reset();
+  await server().control.reset();
   PackageInfoPlugin.setSourceForTest(() => Promise.resolve({ version: '2.2.0', buildNumber: '220' }));
   installInstallerHost();
   clearHostLog();
@@ -41,7 +31,7 @@ afterEach(() => {
   PackageInfoPlugin.setSourceForTest(null);
 });
 
-const offer = (upgrade: string) => server.control.state({ upgrade });
+const offer = (upgrade: string) => server().control.state({ upgrade });
 const downloads = () => hostCalls('installer').map((c) => c.args);
 const tapMask = () => fireEvent.click(document.querySelector('.adm-mask')!);
 
@@ -61,14 +51,14 @@ describe('the request', () => {
     '%s check posts platform, build number and page as text, in that order',
     async (_kind, check, fromPage) => {
       await check();
-      const [req] = await server.control.requests('POST /app/upgrade/check');
+      const [req] = await server().control.requests('POST /app/upgrade/check');
       expect(req.body).toEqual({ platform: 'android', versionNum: '220', fromPage });
       expect(Object.keys(req.body as object)).toEqual(['platform', 'versionNum', 'fromPage']);
     },
   );
 
   it('a manual check while another runs only says so, and sends nothing more', async () => {
-    await server.control.fault('POST /app/upgrade/check', { delayMs: 300 });
+    await server().control.fault('POST /app/upgrade/check', { delayMs: 300 });
     let silent!: Promise<void>;
     act(() => {
       silent = AppUpdateWidget.checkUpdate();
@@ -76,7 +66,7 @@ describe('the request', () => {
     await manualCheck();
     expect(toasts).toEqual(['正在检查更新中...']);
     await act(() => silent);
-    expect(await server.control.requests('POST /app/upgrade/check')).toHaveLength(1);
+    expect(await server().control.requests('POST /app/upgrade/check')).toHaveLength(1);
     expect(AppUpdateWidget.isChecking).toBe(false);
   });
 });
@@ -101,7 +91,7 @@ describe('outcomes', () => {
     [{ code: 500, msg: '服务繁忙' }, '服务繁忙'],
     [{ code: 500, msg: '' }, '检查更新失败'],
   ])('manual check with envelope %j toasts %s; the silent one shows nothing', async (fault, text) => {
-    await server.control.fault('POST /app/upgrade/check', fault);
+    await server().control.fault('POST /app/upgrade/check', fault);
     await silentCheck();
     expect(toasts).toEqual([]);
     await manualCheck();
@@ -109,7 +99,7 @@ describe('outcomes', () => {
   });
 
   it('a failed call is told with its message, and the loading indicator ends', async () => {
-    await server.control.fault('POST /app/upgrade/check', { body: 'not-json' });
+    await server().control.fault('POST /app/upgrade/check', { body: 'not-json' });
     const dismiss = vi.spyOn(ToastUtils, 'dismiss');
     await manualCheck();
     expect(dismiss).toHaveBeenCalled();
@@ -151,7 +141,7 @@ describe('the offer dialog', () => {
     expect(DialogHost.count).toBe(0);
     await waitFor(() => expect(toasts).toEqual(['开始下载更新包...']));
     expect(downloads()).toEqual([
-      { url: `${server.pagesUrl}/download/tracker_2.3.0.apk`, fileName: 'tracker_2.3.0.apk' },
+      { url: `${server().pagesUrl}/download/tracker_2.3.0.apk`, fileName: 'tracker_2.3.0.apk' },
     ]);
   });
 
@@ -187,7 +177,7 @@ describe('the offer dialog', () => {
       upgradeInfo: '说明',
       downloadUrl: 'http://cdn.example.com/x.apk',
     };
-    await server.control.fault('POST /app/upgrade/check', {
+    await server().control.fault('POST /app/upgrade/check', {
       body: JSON.stringify({ code: 200, msg: 'ok', data }),
     });
     await silentCheck();
