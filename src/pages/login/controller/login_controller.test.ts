@@ -11,8 +11,9 @@ import { navigator } from '../../../router/navigator';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { rememberPasswordToJson } from '../model/remember_password_model';
 import { LoginController } from './login_controller';
+import { withMemorySecureStorage } from '../../../plugins/secure_storage_test_support';
 
-const secure = new Map<string, string>();
+const secure = withMemorySecureStorage();
 let toasts: string[];
 let post: MockInstance<typeof http.post>;
 
@@ -39,12 +40,6 @@ function typed(c: LoginController, account: string, password: string, agree = tr
 }
 
 beforeEach(async () => {
-  secure.clear();
-  SecureStorage.setHost({
-    read: (k) => Promise.resolve(secure.get(k)),
-    write: (k, v) => Promise.resolve(void secure.set(k, v)),
-    delete: (k) => Promise.resolve(void secure.delete(k)),
-  });
   await KvStore.clear();
   await KvStore.open();
   navigator.go('/login');

@@ -8,16 +8,11 @@ import {
   rememberPasswordToJson,
 } from './remember_password_model';
 import { VerificationCodeResp } from './verification_code_resp';
+import { withMemorySecureStorage } from '../../../plugins/secure_storage_test_support';
 
-const secure = new Map<string, string>();
+const secure = withMemorySecureStorage();
 
 beforeEach(async () => {
-  secure.clear();
-  SecureStorage.setHost({
-    read: (k) => Promise.resolve(secure.get(k)),
-    write: (k, v) => Promise.resolve(void secure.set(k, v)),
-    delete: (k) => Promise.resolve(void secure.delete(k)),
-  });
   await KvStore.clear();
   await KvStore.open();
 });

@@ -5,13 +5,13 @@ import { ok } from '../../../../common/http/result';
 import { KvStore } from '../../../../common/kv/kv_store';
 import { UmengUtils } from '../../../../common/umeng/umeng_utils';
 import { AuthController } from '../../../../controller/auth_controller';
-import { SecureStorage } from '../../../../plugins/secure_storage';
 import { navigator } from '../../../../router/navigator';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { rememberPasswordToJson } from '../../../login/model/remember_password_model';
 import { AgentLoginController } from './agent_login_controller';
+import { withMemorySecureStorage } from '../../../../plugins/secure_storage_test_support';
 
-const secure = new Map<string, string>();
+const secure = withMemorySecureStorage();
 let post: MockInstance<typeof http.post>;
 let toasts: string[];
 const agent = { rememberPassword: true, loginType: null, username: 'agent01', password: 'Agent@123' };
@@ -24,12 +24,6 @@ async function opened(auth = new AuthController()) {
 }
 
 beforeEach(async () => {
-  secure.clear();
-  SecureStorage.setHost({
-    read: (k) => Promise.resolve(secure.get(k)),
-    write: (k, v) => Promise.resolve(void secure.set(k, v)),
-    delete: (k) => Promise.resolve(void secure.delete(k)),
-  });
   await KvStore.clear();
   await KvStore.open();
   navigator.go('/login');
