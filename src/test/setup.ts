@@ -7,6 +7,10 @@ if (typeof window !== 'undefined') {
   const { Toast, Dialog } = await import('antd-mobile');
   const { installAntdRender } = await import('../app/antd_render');
   installAntdRender();
+  // The sheets' swipe-to-close gesture captures the pointer, which jsdom lacks.
+  Element.prototype.setPointerCapture ??= () => {};
+  Element.prototype.releasePointerCapture ??= () => {};
+  Element.prototype.hasPointerCapture ??= () => false;
 
   afterEach(() => {
     cleanup();

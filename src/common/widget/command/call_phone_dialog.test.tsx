@@ -16,11 +16,6 @@ let toasts: string[];
 let launched: string[];
 let dialerAvailable: boolean;
 
-beforeAll(() => {
-  Element.prototype.setPointerCapture ??= () => {};
-  Element.prototype.releasePointerCapture ??= () => {};
-});
-
 beforeEach(async () => {
   await server().control.reset('default');
   await signIn('tok-phone');

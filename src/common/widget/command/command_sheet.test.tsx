@@ -25,13 +25,6 @@ const timer = RemoteSettingData.parse({
 
 afterEach(() => act(() => DialogHost.clear()));
 
-// The sheet's swipe-to-close gesture captures the pointer, which jsdom lacks.
-beforeAll(() => {
-  Element.prototype.setPointerCapture ??= () => {};
-  Element.prototype.releasePointerCapture ??= () => {};
-  Element.prototype.hasPointerCapture ??= () => false;
-});
-
 // A tap on a wheel row selects it; a pointer press would start the wheel's drag gesture, which jsdom cannot run.
 // The wheel reports a selection after a debounce, so let it settle before confirming.
 async function pickWheelItem(label: HTMLElement) {

@@ -16,11 +16,6 @@ const IMEI = '868120301000011';
 let toasts: string[];
 let c: RemoteSettingController;
 
-beforeAll(() => {
-  Element.prototype.setPointerCapture ??= () => {};
-  Element.prototype.releasePointerCapture ??= () => {};
-});
-
 beforeEach(async () => {
   await server().control.reset('default');
   await signIn('tok-phone');
