@@ -1,17 +1,11 @@
 import type { FaultSpec } from './core/faults';
 import { parseTarget } from './core/faults';
+import type { LogEntry } from './server';
 
 export type { FaultSpec } from './core/faults';
 
-/** One logged API request (path without "/api"). */
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  rawQuery: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
+/** One logged API request (path without "/api"), as the server's log keeps it. */
+export type LoggedRequest = LogEntry;
 
 /** The fault options besides the target. */
 export type FaultOptions = Omit<FaultSpec, 'method' | 'path'>;
