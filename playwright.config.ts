@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from './scripts/build_app';
+import { CHROMIUM_ARGS, PHONE_CONTEXT, chromiumPath } from './scripts/build_app';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -14,12 +14,7 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...PHONE_CONTEXT,
     screenshot: 'only-on-failure',
     trace: 'off',
     actionTimeout: 5_000,

@@ -1,6 +1,6 @@
 import { chromium } from '@playwright/test';
 import { startStandIn } from '../stand-in/server';
-import { CHROMIUM_ARGS, DIST, buildApp, chromiumPath } from './build_app';
+import { CHROMIUM_ARGS, DIST, PHONE_CONTEXT, buildApp, chromiumPath } from './build_app';
 import type { BenchContext, Metric } from './bench/bench_case';
 import { benchCases } from './bench/cases';
 
@@ -24,14 +24,7 @@ const ctx: BenchContext = {
   browser,
   server,
   async newPage(opts = {}) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
+    const context = await browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
     if (opts.cpuThrottle && opts.cpuThrottle > 1) {
       const cdp = await context.newCDPSession(page);

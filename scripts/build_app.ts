@@ -42,6 +42,16 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/** The phone the app is driven as: a 390×844 portrait screen, touch, Chinese locale and time zone. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+};
+
 /** Chromium flags for this machine's closed network. */
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
