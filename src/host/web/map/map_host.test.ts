@@ -131,6 +131,116 @@ describe('view life', () => {
   });
 });
 
+describe('views made before the map code has loaded', () => {
+  const icon = MarkerIcon.asset('assets/image/map/car_online.png');
+
+  /** Reinstalls the host so that its view code arrives when the test releases it. */
+  function holdBackViewCode(opts: { failFirst?: boolean } = {}) {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let loads = 0;
+    let lastLoad: Promise<unknown> = Promise.resolve();
+    host.uninstall();
+    host = installMapHost({
+      tiles: {},
+      location,
+      loadView: () => {
+        loads++;
+        const load = gate.then(() => {
+          if (opts.failFirst && loads === 1) throw new Error('chunk fetch failed');
+          return import('./map_view');
+        });
+        lastLoad = load.catch(() => undefined);
+        return load;
+      },
+    });
+    return {
+      release,
+      loads: () => loads,
+      /** Resolves once the host has acted on the last load. */
+      settled: async () => {
+        await lastLoad;
+        await new Promise((r) => setTimeout(r, 0));
+      },
+    };
+  }
+
+  function createView() {
+    const element = document.createElement('div');
+    document.body.appendChild(element);
+    const view = PlatformViews.create(MAP_VIEW_TYPE, element, { zoom: 17, center: C });
+    return { element, ...view, c: CompatBMFMapController.forViewId(view.viewId) };
+  }
+
+  it('holds its calls and applies them in the order sent; map#didLoad comes once', async () => {
+    const code = holdBackViewCode();
+    const { viewId, element, c } = createView();
+    let didLoad = 0;
+    c.onMapDidLoad = () => didLoad++;
+    const sent = [
+      c.addMarkerEx(new MarkerOptions({ id: 'a', position: new LatLng(1, 2), icon })),
+      c.updateMarkerEx(new MarkerUpdate({ markerId: 'a', position: new LatLng(3, 4) })),
+      c.addMarkerEx(new MarkerOptions({ id: 'b', position: new LatLng(5, 6), icon })),
+      c.removeMarker('b'),
+    ];
+    await new Promise((r) => setTimeout(r, 20));
+    expect(host.views.has(viewId)).toBe(false);
+    expect(element.querySelector('.leaflet-container')).toBeNull();
+
+    code.release();
+    expect(await Promise.all(sent)).toEqual(['a', undefined, 'b', undefined]);
+    const view = host.views.get(viewId)!;
+    expect(view.markers.has('b')).toBe(false);
+    expect(view.markers.position('a')).toMatchObject({ lat: 3, lng: 4 });
+    await vi.waitFor(() => expect(didLoad).toBe(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(didLoad).toBe(1);
+    // The log keeps the calls in the order the app made them, with their answers.
+    expect(
+      MapLog.entries()
+        .filter((e) => e.dir === 'call')
+        .map((e) => [e.view, e.name, e.answer]),
+    ).toEqual([
+      [viewId, 'marker#add', { data: { markerId: 'a' } }],
+      [viewId, 'marker#update', null],
+      [viewId, 'marker#add', { data: { markerId: 'b' } }],
+      [viewId, 'marker#remove', null],
+    ]);
+    c.dispose();
+  });
+
+  it('a view disposed while the code loads is never drawn; its waiting calls fail', async () => {
+    const code = holdBackViewCode();
+    const { element, c, dispose } = createView();
+    const waiting = c.setZoom(3);
+    await Promise.resolve();
+    dispose();
+    await expect(waiting).rejects.toThrow(/gone/);
+    code.release();
+    await code.settled();
+    expect(element.childElementCount).toBe(0);
+    expect(host.views.size).toBe(0);
+    await expect(c.setZoom(4)).rejects.toThrow();
+    c.dispose();
+  });
+
+  it('when the code cannot load, waiting calls fail and the next view loads it again', async () => {
+    const code = holdBackViewCode({ failFirst: true });
+    const first = createView();
+    const waiting = first.c.setZoom(3);
+    code.release();
+    await expect(waiting).rejects.toThrow(/could not load/);
+    await expect(first.c.setZoom(4)).rejects.toThrow(/could not load/);
+    first.dispose();
+
+    const { c, view } = await openView();
+    expect(code.loads()).toBe(2);
+    await c.setZoom(12);
+    expect(Math.abs(view.sdkZoom - 12)).toBeLessThanOrEqual(0.25);
+    c.dispose();
+  });
+});
+
 describe('markers', () => {
   const icon = MarkerIcon.asset('assets/image/map/car_online.png');
 

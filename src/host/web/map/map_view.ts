@@ -1,3 +1,4 @@
+import './map_host.css';
 import { ChannelHost } from '../../../plugins/channel';
 import { mapCallChannelName, mapEventChannelName } from '../../../plugins/baidu_map_compat/channels';
 import L from './leaflet_setup';
@@ -5,11 +6,12 @@ import * as A from './args';
 import { CameraEvents } from './camera';
 import { ClusterManager } from './clusters';
 import { LocationSource, type LocationDeps } from './location_source';
-import { MapLog } from './map_log';
+import { MapLog, type MapLogEntry } from './map_log';
 import { MarkerManager } from './markers';
 import { ShapeManager } from './shapes';
 import { toLeafletZoom, toSdkZoom, SDK_MAX_ZOOM, SDK_MIN_ZOOM } from './zoom';
-import { MapBackground, type MapHostConfig } from './tiles';
+import { MapBackground } from './tiles';
+import type { MapHostConfig } from './tile_config';
 
 export const DEFAULT_CENTER = { lat: 39.917215, lng: 116.380341 };
 const DEFAULT_ZOOM = 17;
@@ -84,7 +86,9 @@ export class LeafletMapView {
       this._emit('map#click', { coordinate: coord(e.latlng) }),
     );
 
-    ChannelHost.setMethodHandler(this._callChannel, (method, args) => this._enqueue(method, args));
+    ChannelHost.setMethodHandler(this._callChannel, (method, args) =>
+      this.call(method, args, MapLog.add({ view: this.viewId, dir: 'call', name: method, args })),
+    );
     // The map has drawn by now; it reports so once the app listens, after the app's
     // view-created handler has had its turn to set the callbacks.
     this._loadWatch = ChannelHost.whenSubscribed(this._eventChannel, () => {
@@ -122,9 +126,11 @@ export class LeafletMapView {
     ChannelHost.emit(this._eventChannel, { type, payload });
   }
 
-  /** Calls take effect one after the other, in the order the app made them. */
-  private _enqueue(method: string, args: Record<string, unknown> | undefined): Promise<unknown> {
-    const entry = MapLog.add({ view: this.viewId, dir: 'call', name: method, args });
+  /**
+   * Calls take effect one after the other, in the order the app made them. `entry` is the call's
+   * line in the map log, written when the app made it.
+   */
+  call(method: string, args: Record<string, unknown> | undefined, entry?: MapLogEntry): Promise<unknown> {
     const run = this._queue.then(() => {
       if (this._disposed) throw new Error(`map view ${this.viewId} is gone`);
       return this.handle(method, args);

@@ -1,28 +1,6 @@
 import L from './leaflet_setup';
 import type { MapType } from '../../../plugins/baidu_map_compat/model/enums';
-
-/** Where map tiles come from; without addresses the map is a plain drawn grid (no network). */
-export interface MapHostConfig {
-  standardTileUrl?: string;
-  satelliteTileUrl?: string;
-  attribution?: string;
-}
-
-const env = import.meta.env as Record<string, unknown>;
-const setting = (key: string) => {
-  const v = env[key];
-  return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
-};
-
-/** The build's tile settings (VITE_MAP_TILE_URL, VITE_MAP_SATELLITE_TILE_URL, VITE_MAP_TILE_ATTRIBUTION). */
-export function buildTileConfig(): MapHostConfig {
-  if (env.MODE === 'test') return {};
-  return {
-    standardTileUrl: setting('VITE_MAP_TILE_URL'),
-    satelliteTileUrl: setting('VITE_MAP_SATELLITE_TILE_URL'),
-    attribution: setting('VITE_MAP_TILE_ATTRIBUTION'),
-  };
-}
+import type { MapHostConfig } from './tile_config';
 
 const GRID = 64;
 
