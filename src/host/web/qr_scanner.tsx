@@ -1,4 +1,4 @@
-import jsQR from 'jsqr';
+import type jsQR from 'jsqr';
 import { useEffect, useRef } from 'react';
 import {
   setQrScannerHost,
@@ -9,7 +9,7 @@ import { recordHostCall } from './host_log';
 
 /**
  * Browser scanner: the camera through getUserMedia (the back camera where there is one) and the
- * bundled jsQR decoder over the video frames. Reads QR codes only (jsQR knows no bar codes).
+ * jsQR decoder over the video frames. Reads QR codes only (jsQR knows no bar codes).
  * Host log (test builds), facility "qrScanner": "start", "permission" {granted}, "read" {code},
  * "error" {name}, "stop".
  */
@@ -18,6 +18,21 @@ const SCAN_INTERVAL_MS = 120;
 // Frames are scaled down to this width before decoding: fast enough, and a code in the scan
 // window stays readable.
 const DECODE_WIDTH = 640;
+
+type Decoder = typeof jsQR;
+
+// The decoder is large and only a scan needs it: it loads when the first scan starts.
+let decoderModule: Promise<Decoder> | undefined;
+function loadDecoder(): Promise<Decoder> {
+  decoderModule ??= import('jsqr').then(
+    (m) => m.default,
+    (e: unknown) => {
+      decoderModule = undefined; // the next scan tries again
+      throw e;
+    },
+  );
+  return decoderModule;
+}
 
 type CodeListener = (code: string | undefined) => void;
 type ErrorListener = (error: unknown) => void;
@@ -29,6 +44,7 @@ class WebScanner implements QrScannerController {
   private _stream: MediaStream | null = null;
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _stopped = false;
+  private _decode: Decoder | null = null;
   private readonly _canvas = document.createElement('canvas');
 
   constructor(
@@ -47,6 +63,9 @@ class WebScanner implements QrScannerController {
 
   async start(): Promise<void> {
     recordHostCall('qrScanner', 'start');
+    // Fetched while the camera opens; frames before it is here are skipped.
+    const decoder = loadDecoder();
+    decoder.catch(() => undefined); // a failure is reported once the camera is up
     let stream: MediaStream;
     try {
       if (!navigator.mediaDevices?.getUserMedia) throw new DOMException('no camera API', 'NotSupportedError');
@@ -79,6 +98,14 @@ class WebScanner implements QrScannerController {
       // Autoplay of a muted inline video is allowed; a refusal only delays the first frame.
     });
     this._timer = setInterval(() => this._scanFrame(), SCAN_INTERVAL_MS);
+    try {
+      const decode = await decoder;
+      if (!this._stopped) this._decode = decode;
+    } catch (e) {
+      if (this._stopped) return;
+      recordHostCall('qrScanner', 'error', { name: 'DecoderLoadError' });
+      for (const l of [...this._errors]) l(e);
+    }
   }
 
   stop(): Promise<void> {
@@ -102,7 +129,9 @@ class WebScanner implements QrScannerController {
 
   private _scanFrame(): void {
     const v = this._video;
-    if (this._stopped || v.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || !v.videoWidth) return;
+    const decode = this._decode;
+    if (this._stopped || !decode || v.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || !v.videoWidth)
+      return;
     const scale = Math.min(1, DECODE_WIDTH / v.videoWidth);
     const w = Math.round(v.videoWidth * scale);
     const h = Math.round(v.videoHeight * scale);
@@ -111,7 +140,7 @@ class WebScanner implements QrScannerController {
     const ctx = this._canvas.getContext('2d', { willReadFrequently: true });
     if (!ctx) return;
     ctx.drawImage(v, 0, 0, w, h);
-    const found = jsQR(ctx.getImageData(0, 0, w, h).data, w, h, { inversionAttempts: 'attemptBoth' });
+    const found = decode(ctx.getImageData(0, 0, w, h).data, w, h, { inversionAttempts: 'attemptBoth' });
     if (!found) return;
     recordHostCall('qrScanner', 'read', { code: found.data });
     for (const l of [...this._codes]) l(found.data === '' ? undefined : found.data);
