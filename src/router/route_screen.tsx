@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { Button, NavBar } from 'antd-mobile';
 import { navigator, type RouteEntry } from './navigator';
 
@@ -7,22 +7,38 @@ export interface RouteScreenProps {
   route: RouteEntry;
 }
 
-export type RouteScreen = ComponentType<RouteScreenProps>;
+export type RouteScreen = ComponentType<RouteScreenProps> & Preloadable;
+
+/** A component whose code loads on first use; `preload` fetches it ahead of the first build. */
+export interface Preloadable {
+  preload?: () => Promise<void>;
+}
 
 /**
  * A component loaded on first use (a named export of the module), so it does not grow the first
  * download. It waits behind its own Suspense boundary: a lazy child must never make React throw
- * away the first build of the screen around it, whose controllers were already created.
+ * away the first build of the screen around it, whose controllers were already created. Once
+ * its code is here (`preload`), a new mount builds it at once, with no fallback frame between.
  */
 export function lazyPage<P extends object, K extends string, M extends { [key in K]: ComponentType<P> }>(
   load: () => Promise<M>,
   exportName: K,
-): ComponentType<P> {
-  const Lazy = lazy(async () => {
-    const page: ComponentType<P> = (await load())[exportName];
-    return { default: page };
-  }) as ComponentType<P>;
+): ComponentType<P> & Preloadable {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetchPage = () =>
+    (loading ??= load().then(
+      (m) => (loaded = m[exportName]),
+      (e: unknown) => {
+        loading = undefined; // the next use tries again
+        throw e;
+      },
+    ));
+  const Lazy = lazy(async () => ({ default: await fetchPage() }));
   function LazyPage(props: P) {
+    // Chosen once per mount: switching component later would rebuild the page and lose its state.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={null}>
         <Lazy {...props} />
@@ -30,6 +46,9 @@ export function lazyPage<P extends object, K extends string, M extends { [key in
     );
   }
   LazyPage.displayName = `Lazy(${exportName})`;
+  LazyPage.preload = async () => {
+    await fetchPage();
+  };
   return LazyPage;
 }
 

@@ -119,6 +119,18 @@ export const RouterManager = {
     return found.path;
   },
 
+  /**
+   * Fetches the code of the screen at `path` (when it loads on first use), so the first frame can
+   * show it. Never fails: a screen that could not be fetched loads again when it is built.
+   */
+  async preloadScreen(path: string): Promise<void> {
+    try {
+      await RouterManager.routerConfig.match(path)?.screen.preload?.();
+    } catch (e) {
+      XLogger.warn(`页面预加载失败 ${path}: ${String(e)}`);
+    }
+  },
+
   /** Pushes the route with that name. */
   pushNamed<T = unknown>(name: string, opts?: NavOptions): Promise<T | undefined> {
     return navigator.push<T>(RouterManager.pathOf(name), opts);

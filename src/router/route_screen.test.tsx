@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { lazyPage } from './route_screen';
+
+/** A page module whose code arrives when the test says. */
+function heldBackModule() {
+  let arrive!: () => void;
+  const gate = new Promise<void>((r) => (arrive = r));
+  let loads = 0;
+  function Counter({ label }: { label: string }) {
+    const [n, setN] = useState(0);
+    return (
+      <button onClick={() => setN(n + 1)}>
+        {label} {n}
+      </button>
+    );
+  }
+  const load = async () => {
+    loads++;
+    await gate;
+    return { Counter };
+  };
+  return { load, arrive, loads: () => loads };
+}
+
+describe('lazyPage', () => {
+  it('once preloaded, builds the page in the first commit', async () => {
+    const mod = heldBackModule();
+    const Page = lazyPage(mod.load, 'Counter');
+    const preloaded = Page.preload!();
+    mod.arrive();
+    await preloaded;
+    render(<Page label="页面" />);
+    // No task has run since render: a Suspense fallback would still be showing.
+    expect(screen.getByRole('button')).toHaveTextContent('页面 0');
+    expect(mod.loads()).toBe(1);
+  });
+
+  it('a page mounted before its code arrived keeps its state through later renders', async () => {
+    const mod = heldBackModule();
+    const Page = lazyPage(mod.load, 'Counter');
+    const { rerender } = render(<Page label="a" />);
+    expect(screen.queryByRole('button')).toBeNull();
+    await act(async () => mod.arrive());
+    const button = await screen.findByRole('button');
+    act(() => button.click());
+    rerender(<Page label="b" />);
+    expect(screen.getByRole('button')).toBe(button);
+    expect(button).toHaveTextContent('b 1');
+    await Page.preload!();
+    expect(mod.loads()).toBe(1);
+  });
+
+  it('a failed fetch is tried again by the next preload', async () => {
+    let tries = 0;
+    const Page = lazyPage(async () => {
+      if (++tries === 1) throw new Error('chunk fetch failed');
+      return { P: () => <span>到了</span> };
+    }, 'P');
+    await expect(Page.preload!()).rejects.toThrow('chunk fetch failed');
+    await Page.preload!();
+    render(<Page />);
+    expect(screen.getByText('到了')).toBeInTheDocument();
+  });
+});
