@@ -67,6 +67,9 @@ async function main(): Promise<void> {
     location: windowLocation(window.location),
     redirect: RouterManager.routerConfig.redirect,
   });
+  // The first screen's code is here before the first frame, so no empty frame comes between.
+  const first = navigator.current;
+  if (first) await RouterManager.preloadScreen(first.path);
   if (native) listenToBackKey();
   exposeNavigatorToTests();
   root.render(<MyApp />);
