@@ -1,3 +1,4 @@
+import './startup/zod_config';
 import { createRoot } from 'react-dom/client';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
