@@ -113,13 +113,6 @@ export const ClusterDistanceArgs = z.object({ dp: num.positive() });
 export const ClusterIconArgs = z.object(IconKeys);
 export const ClusterLevelArgs = z.object({ level: num });
 
-export const LocationStartArgs = z.object({
-  mode: z.string().optional(),
-  needAddress: z.boolean().optional(),
-  intervalMs: num.nonnegative().optional(),
-});
-export type LocationStartArgs = z.infer<typeof LocationStartArgs>;
-
 export const CreationParams = z.object({
   center: Coord.optional().catch(undefined),
   zoom: num.optional().catch(undefined),
@@ -129,15 +122,4 @@ export const CreationParams = z.object({
 });
 export type CreationParams = z.infer<typeof CreationParams>;
 
-/** Decodes a call's arguments or fails the call, naming the method. */
-export function decode<S extends z.ZodType>(method: string, schema: S, args: unknown): z.infer<S> {
-  const r = schema.safeParse(args ?? {});
-  if (!r.success)
-    throw new Error(
-      `${method}: bad arguments: ${r.error.issues.map((i) => `${i.path.join('.')} ${i.message}`).join('; ')}`,
-    );
-  return r.data;
-}
-
-export const PrivacyArgs = z.object({ agree: z.boolean() });
-export const SdkInitArgs = z.object({ agreePrivacy: z.boolean().optional() });
+export { decode, LocationStartArgs } from './global_args';

@@ -1,6 +1,6 @@
 import { ChannelHost } from '../../../plugins/channel';
 import { MAP_GLOBAL_CHANNEL, MAP_GLOBAL_EVENTS } from '../../../plugins/baidu_map_compat/channels';
-import * as A from './args';
+import * as A from './global_args';
 import { LocationSource, type LocationDeps } from './location_source';
 import { MapLog } from './map_log';
 

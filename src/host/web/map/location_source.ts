@@ -1,7 +1,7 @@
 import { KvStore } from '../../../common/kv/kv_store';
 import { XLogger } from '../../../common/log/x_logger';
 import { DeviceUtils } from '../../../utils/device_utils';
-import type { LocationStartArgs } from './args';
+import type { LocationStartArgs } from './global_args';
 
 export interface FixPayload {
   latitude: number;
