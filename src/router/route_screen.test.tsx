@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { lazyPage } from './route_screen';
+
+type CounterProps = { label: string };
+type CounterModule = { Counter: ComponentType<CounterProps> };
 
 /** A page module whose code arrives when the test says. */
 function heldBackModule() {
   let arrive!: () => void;
   const gate = new Promise<void>((r) => (arrive = r));
   let loads = 0;
-  function Counter({ label }: { label: string }) {
+  function Counter({ label }: CounterProps) {
     const [n, setN] = useState(0);
     return (
       <button onClick={() => setN(n + 1)}>
@@ -16,7 +19,7 @@ function heldBackModule() {
       </button>
     );
   }
-  const load = async () => {
+  const load = async (): Promise<CounterModule> => {
     loads++;
     await gate;
     return { Counter };
@@ -27,7 +30,7 @@ function heldBackModule() {
 describe('lazyPage', () => {
   it('once preloaded, builds the page in the first commit', async () => {
     const mod = heldBackModule();
-    const Page = lazyPage(mod.load, 'Counter');
+    const Page = lazyPage<CounterProps, 'Counter', CounterModule>(mod.load, 'Counter');
     const preloaded = Page.preload!();
     mod.arrive();
     await preloaded;
@@ -39,7 +42,7 @@ describe('lazyPage', () => {
 
   it('a page mounted before its code arrived keeps its state through later renders', async () => {
     const mod = heldBackModule();
-    const Page = lazyPage(mod.load, 'Counter');
+    const Page = lazyPage<CounterProps, 'Counter', CounterModule>(mod.load, 'Counter');
     const { rerender } = render(<Page label="a" />);
     expect(screen.queryByRole('button')).toBeNull();
     await act(async () => mod.arrive());
