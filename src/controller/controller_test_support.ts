@@ -7,6 +7,8 @@ import { startStandIn, type StandIn } from '../../stand-in/server';
 import { configureHttp } from '../common/http/http_client';
 import { KvStore } from '../common/kv/kv_store';
 import { saveLoginData, type LoginData } from '../pages/login/model/login_data';
+import { deviceInfoVOToJson } from '../pages/home/home/model/home_device_info_resp';
+import { DeviceInfoController, emptyDeviceInfo } from './device_info_controller';
 
 /** Starts one stand-in server for the test file; the getter gives it once started. */
 export function withStandIn(): () => StandIn {
@@ -26,6 +28,17 @@ export async function signIn(token: string, record: Omit<LoginData, 'token'> = {
   await KvStore.clear();
   await KvStore.open();
   await saveLoginData({ ...record, token });
+}
+
+/**
+ * A current-device controller as start-up makes it: with `imei`, that device is stored first, and
+ * the controller reloads it on init.
+ */
+export async function currentDeviceController(imei?: string): Promise<DeviceInfoController> {
+  if (imei) await KvStore.setJson('deviceInfo', deviceInfoVOToJson({ ...emptyDeviceInfo(), imei }));
+  const devices = new DeviceInfoController();
+  devices.onInit();
+  return devices;
 }
 
 /** Lets pending answers and their handling run. */

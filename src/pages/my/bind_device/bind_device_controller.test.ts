@@ -1,10 +1,13 @@
-import { KvStore } from '../../../common/kv/kv_store';
 import { registry } from '../../../common/mvc/registry';
 import { Connectivity } from '../../../plugins/connectivity';
-import { settle, signIn, withStandIn } from '../../../controller/controller_test_support';
-import { DeviceInfoController, emptyDeviceInfo } from '../../../controller/device_info_controller';
+import {
+  settle,
+  currentDeviceController,
+  signIn,
+  withStandIn,
+} from '../../../controller/controller_test_support';
+import { DeviceInfoController } from '../../../controller/device_info_controller';
 import { navigator } from '../../../router/navigator';
-import { deviceInfoVOToJson } from '../../home/home/model/home_device_info_resp';
 import { indicatorUp, recordOverlay, type OverlayRecord } from '../my_test_support';
 import { BindDeviceController } from './bind_device_controller';
 import { QrCodeResult } from './qr_code_result';
@@ -20,11 +23,9 @@ let c: BindDeviceController;
 
 async function open(token: string, current?: string) {
   await signIn(token);
-  if (current)
-    await KvStore.setJson('deviceInfo', deviceInfoVOToJson({ ...emptyDeviceInfo(), imei: current }));
+  devices = await currentDeviceController(current);
   registry.clear();
-  devices = registry.put(new DeviceInfoController());
-  devices.onInit();
+  registry.put(devices);
   navigator.go('/');
   void navigator.push('/bind-device');
   c = registry.put(new BindDeviceController(devices));

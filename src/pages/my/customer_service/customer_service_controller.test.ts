@@ -1,9 +1,7 @@
-import { UserTypeEnum } from '../../../common/enums/user_type_enum';
 import { KvStore } from '../../../common/kv/kv_store';
+import { UserTypeEnum } from '../../../common/enums/user_type_enum';
 import { AuthController } from '../../../controller/auth_controller';
-import { signIn, withStandIn } from '../../../controller/controller_test_support';
-import { DeviceInfoController, emptyDeviceInfo } from '../../../controller/device_info_controller';
-import { deviceInfoVOToJson } from '../../home/home/model/home_device_info_resp';
+import { currentDeviceController, signIn, withStandIn } from '../../../controller/controller_test_support';
 import { userInfoDataToJson } from '../../home/home/model/user_info_resp';
 import { recordOverlay, type OverlayRecord } from '../my_test_support';
 import { CustomerServiceController } from './customer_service_controller';
@@ -15,13 +13,10 @@ let c: CustomerServiceController;
 async function open(token: string, user: Record<string, unknown>, current?: string) {
   await signIn(token);
   await KvStore.setJson('userInfo', userInfoDataToJson(user));
-  if (current)
-    await KvStore.setJson('deviceInfo', deviceInfoVOToJson({ ...emptyDeviceInfo(), imei: current }));
+  const devices = await currentDeviceController(current);
   const auth = new AuthController();
   auth.onInit();
   auth.setUserType(UserTypeEnum.phone);
-  const devices = new DeviceInfoController();
-  devices.onInit();
   c = new CustomerServiceController(auth, devices, () => Promise.resolve('13'));
   c.onInit();
 }

@@ -1,8 +1,5 @@
-import { KvStore } from '../../../common/kv/kv_store';
 import { PermissionManager } from '../../../common/permission/permission_manager';
-import { signIn, withStandIn } from '../../../controller/controller_test_support';
-import { DeviceInfoController, emptyDeviceInfo } from '../../../controller/device_info_controller';
-import { deviceInfoVOToJson } from '../../home/home/model/home_device_info_resp';
+import { currentDeviceController, signIn, withStandIn } from '../../../controller/controller_test_support';
 import { recordOverlay, type OverlayRecord } from '../my_test_support';
 import { NotificationSettingController } from './notification_setting_controller';
 
@@ -13,10 +10,7 @@ let permission: ReturnType<typeof vi.spyOn>;
 
 async function open(token: string, current?: string) {
   await signIn(token);
-  if (current)
-    await KvStore.setJson('deviceInfo', deviceInfoVOToJson({ ...emptyDeviceInfo(), imei: current }));
-  const devices = new DeviceInfoController();
-  devices.onInit();
+  const devices = await currentDeviceController(current);
   c = new NotificationSettingController(devices);
   c.onInit();
 }

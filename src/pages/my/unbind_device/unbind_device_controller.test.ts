@@ -1,9 +1,7 @@
-import { KvStore } from '../../../common/kv/kv_store';
 import { registry } from '../../../common/mvc/registry';
-import { signIn, withStandIn } from '../../../controller/controller_test_support';
-import { DeviceInfoController, emptyDeviceInfo } from '../../../controller/device_info_controller';
+import { currentDeviceController, signIn, withStandIn } from '../../../controller/controller_test_support';
+import { DeviceInfoController } from '../../../controller/device_info_controller';
 import { navigator } from '../../../router/navigator';
-import { deviceInfoVOToJson } from '../../home/home/model/home_device_info_resp';
 import { recordOverlay, type OverlayRecord } from '../my_test_support';
 import { LoadMoreFailed, UnbindDeviceController } from './unbind_device_controller';
 
@@ -14,11 +12,9 @@ let c: UnbindDeviceController;
 
 async function open(token: string, current?: string) {
   await signIn(token);
-  if (current)
-    await KvStore.setJson('deviceInfo', deviceInfoVOToJson({ ...emptyDeviceInfo(), imei: current }));
+  devices = await currentDeviceController(current);
   registry.clear();
-  devices = registry.put(new DeviceInfoController());
-  devices.onInit();
+  registry.put(devices);
   navigator.go('/');
   void navigator.push('/unbind-device');
   c = new UnbindDeviceController(devices, navigator.current!.key);
