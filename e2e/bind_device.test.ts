@@ -1,12 +1,15 @@
 import { expect, test, type AppFixture } from './support/fixtures';
-import { fakeCameraLaunchOptions, writeQrVideo } from './support/fake_camera';
+import { FakeCamera } from './support/fake_camera';
 import { openProfileTab, seedRecords } from './support/profile_session';
 
-const SCANNED = '868120309000014'; // free to add; 15 characters, so only a scan can add it
+// Free to add; 15 characters, so only a scan can add them.
+const SCANNED = '868120309000014';
+const SCANNED_LABEL = '868120309000022';
 const FREE_11 = '86812030901';
 const CURRENT = '868120301000011';
 
-test.use({ launchOptions: fakeCameraLaunchOptions(writeQrVideo(SCANNED)) });
+const camera = new FakeCamera();
+test.use({ launchOptions: camera.launchOptions() });
 
 const field = (app: AppFixture) => app.page.getByPlaceholder('请输入设备IMEI号');
 
@@ -72,31 +75,56 @@ test('with no device current, the new device becomes current without asking', as
   expect(await currentImei(app)).toBe(FREE_11);
 });
 
-test('scanned: the camera reads the code once, it is bound after "扫码成功" and made current', async ({
-  app,
-  server,
-}) => {
-  await openBindDevice(app, 'phone', CURRENT);
-  await app.page.getByRole('button', { name: '扫码' }).tap();
-  await expect(app.page).toHaveURL(/\/scan-qr-code$/);
-  await app.sees('扫码成功');
-  await app.sees('是否绑定该设备？');
-  await expect(app.page).toHaveURL(/\/bind-device$/);
-  await expect(field(app)).toHaveValue(SCANNED);
-  const camera = await app.page.evaluate(() =>
-    (window.__hostLog ?? []).filter((e) => e.facility === 'qrScanner').map((e) => e.call),
-  );
-  expect(camera.filter((c) => c === 'read')).toHaveLength(1);
-  expect(camera).toContain('stop');
-  expect(await app.page.locator('video').count()).toBe(0);
+// The camera shows a QR code or a device label's Code 128 bar code.
+const SCANS = [
+  { what: 'a QR code', imei: SCANNED, format: 'qr_code', show: () => camera.showQr(SCANNED) },
+  {
+    what: 'a Code 128 label',
+    imei: SCANNED_LABEL,
+    format: 'code_128',
+    show: () => camera.showCode128(SCANNED_LABEL),
+  },
+];
+for (const scan of SCANS) {
+  test.describe(`scanned, ${scan.what}`, () => {
+    test('the camera reads the code once, it is bound after "扫码成功" and made current', async ({
+      app,
+      server,
+    }) => {
+      const wasm: string[] = [];
+      app.page.on('request', (r) => {
+        if (new URL(r.url()).pathname.endsWith('.wasm')) wasm.push(r.url());
+      });
+      scan.show();
+      await openBindDevice(app, 'phone', CURRENT);
+      expect(wasm).toEqual([]); // the decoder loads only when a scan starts
+      await app.page.getByRole('button', { name: '扫码' }).tap();
+      await expect(app.page).toHaveURL(/\/scan-qr-code$/);
+      await app.sees('扫码成功');
+      // Fetched once, from the app's own origin.
+      expect(wasm).toHaveLength(1);
+      expect(new URL(wasm[0]).origin).toBe(new URL(app.page.url()).origin);
+      await app.sees('是否绑定该设备？');
+      await expect(app.page).toHaveURL(/\/bind-device$/);
+      await expect(field(app)).toHaveValue(scan.imei);
+      const camera = await app.page.evaluate(() =>
+        (window.__hostLog ?? []).filter((e) => e.facility === 'qrScanner'),
+      );
+      expect(camera.filter((e) => e.call === 'read').map((e) => e.args)).toEqual([
+        { code: scan.imei, format: scan.format },
+      ]);
+      expect(camera.map((e) => e.call)).toContain('stop');
+      expect(await app.page.locator('video').count()).toBe(0);
 
-  await app.tap('确定');
-  await app.sees('设备绑定成功，是否立即切换到该设备？');
-  await app.tap('确定');
-  await expect(app.page).toHaveURL(/\/$/);
-  expect(await currentImei(app)).toBe(SCANNED);
-  expect((await server.requests('POST /device/bind')).map((r) => r.body)).toEqual([{ imei: SCANNED }]);
-});
+      await app.tap('确定');
+      await app.sees('设备绑定成功，是否立即切换到该设备？');
+      await app.tap('确定');
+      await expect(app.page).toHaveURL(/\/$/);
+      expect(await currentImei(app)).toBe(scan.imei);
+      expect((await server.requests('POST /device/bind')).map((r) => r.body)).toEqual([{ imei: scan.imei }]);
+    });
+  });
+}
 
 test('leaving the scanner by its back button does nothing', async ({ app, server }) => {
   await openBindDevice(app, 'phone', CURRENT);

@@ -1,17 +1,17 @@
-import type jsQR from 'jsqr';
 import { useEffect, useRef } from 'react';
 import {
   setQrScannerHost,
   type QrScannerController,
   type QrScannerViewProps,
 } from '../../plugins/qr_scanner';
+import type { loadBarcodeDetector } from './barcode_reader';
 import { recordHostCall } from './host_log';
 
 /**
- * Browser scanner: the camera through getUserMedia (the back camera where there is one) and the
- * jsQR decoder over the video frames. Reads QR codes only (jsQR knows no bar codes).
- * Host log (test builds), facility "qrScanner": "start", "permission" {granted}, "read" {code},
- * "error" {name}, "stop".
+ * Browser scanner: the camera through getUserMedia (the back camera where there is one) and a
+ * bar-code detector over the video frames, reading QR codes and bar codes alike.
+ * Host log (test builds), facility "qrScanner": "start", "permission" {granted}, "read" {code,
+ * format}, "error" {name}, "stop".
  */
 
 const SCAN_INTERVAL_MS = 120;
@@ -19,18 +19,18 @@ const SCAN_INTERVAL_MS = 120;
 // window stays readable.
 const DECODE_WIDTH = 640;
 
-type Decoder = typeof jsQR;
+type Decoder = Awaited<ReturnType<typeof loadBarcodeDetector>>;
 
-// The decoder is large and only a scan needs it: it loads when the first scan starts.
+// The decoder (its code and its WebAssembly) is large and only a scan needs it: it loads when
+// the first scan starts.
 let decoderModule: Promise<Decoder> | undefined;
 function loadDecoder(): Promise<Decoder> {
-  decoderModule ??= import('jsqr').then(
-    (m) => m.default,
-    (e: unknown) => {
+  decoderModule ??= import('./barcode_reader')
+    .then((m) => m.loadBarcodeDetector())
+    .catch((e: unknown) => {
       decoderModule = undefined; // the next scan tries again
       throw e;
-    },
-  );
+    });
   return decoderModule;
 }
 
@@ -42,7 +42,7 @@ class WebScanner implements QrScannerController {
   private readonly _codes = new Set<CodeListener>();
   private readonly _errors = new Set<ErrorListener>();
   private _stream: MediaStream | null = null;
-  private _timer: ReturnType<typeof setInterval> | null = null;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
   private _stopped = false;
   private _decode: Decoder | null = null;
   private readonly _canvas = document.createElement('canvas');
@@ -97,7 +97,7 @@ class WebScanner implements QrScannerController {
     this._video.play().catch(() => {
       // Autoplay of a muted inline video is allowed; a refusal only delays the first frame.
     });
-    this._timer = setInterval(() => this._scanFrame(), SCAN_INTERVAL_MS);
+    this._scheduleScan();
     try {
       const decode = await decoder;
       if (!this._stopped) this._decode = decode;
@@ -111,7 +111,7 @@ class WebScanner implements QrScannerController {
   stop(): Promise<void> {
     if (!this._stopped) {
       this._stopped = true;
-      if (this._timer) clearInterval(this._timer);
+      if (this._timer) clearTimeout(this._timer);
       this._timer = null;
       for (const t of this._stream?.getTracks() ?? []) t.stop();
       this._stream = null;
@@ -127,10 +127,19 @@ class WebScanner implements QrScannerController {
     this._errors.clear();
   }
 
-  private _scanFrame(): void {
+  /** The next frame is looked at once this one is decoded: decodes never pile up. */
+  private _scheduleScan(): void {
+    if (this._stopped) return;
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      void this._scanFrame().finally(() => this._scheduleScan());
+    }, SCAN_INTERVAL_MS);
+  }
+
+  private async _scanFrame(): Promise<void> {
     const v = this._video;
-    const decode = this._decode;
-    if (this._stopped || !decode || v.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || !v.videoWidth)
+    const decoder = this._decode;
+    if (this._stopped || !decoder || v.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || !v.videoWidth)
       return;
     const scale = Math.min(1, DECODE_WIDTH / v.videoWidth);
     const w = Math.round(v.videoWidth * scale);
@@ -140,10 +149,16 @@ class WebScanner implements QrScannerController {
     const ctx = this._canvas.getContext('2d', { willReadFrequently: true });
     if (!ctx) return;
     ctx.drawImage(v, 0, 0, w, h);
-    const found = decode(ctx.getImageData(0, 0, w, h).data, w, h, { inversionAttempts: 'attemptBoth' });
-    if (!found) return;
-    recordHostCall('qrScanner', 'read', { code: found.data });
-    for (const l of [...this._codes]) l(found.data === '' ? undefined : found.data);
+    let found;
+    try {
+      [found] = await decoder.detect(ctx.getImageData(0, 0, w, h));
+    } catch {
+      return; // an undecodable frame: the next one is tried
+    }
+    // Stopped while this frame was being decoded: nothing is read after a stop.
+    if (!found || this._stopped) return;
+    recordHostCall('qrScanner', 'read', { code: found.rawValue, format: found.format });
+    for (const l of [...this._codes]) l(found.rawValue === '' ? undefined : found.rawValue);
   }
 }
 
