@@ -383,6 +383,38 @@ describe('camera', () => {
     c.dispose();
   });
 
+  it('a centre and a zoom sent back to back both take effect, in order', async () => {
+    const { c, view, events } = await openView();
+    // Not awaited, as a screen sends them: the zoom must not stop the 300 ms pan where it stands.
+    const sent = [c.setCenterCoordinate(39.93, 116.39), c.setZoom(15)];
+    await Promise.all(sent);
+    await vi.waitFor(
+      () => {
+        const at = view.map.getCenter();
+        expect(at.lat).toBeCloseTo(39.93, 4);
+        expect(at.lng).toBeCloseTo(116.39, 4);
+        expect(Math.abs(view.sdkZoom - 15)).toBeLessThanOrEqual(0.25);
+      },
+      { timeout: 2000 },
+    );
+    // The last change event already carries the new centre and the new zoom.
+    const changes = events.filter((e) => e.type === 'mapStatus#onChange');
+    const last = changes.at(-1)!.payload as { target: { lat: number; lng: number }; zoom: number };
+    expect(last.target.lat).toBeCloseTo(39.93, 4);
+    expect(Math.abs(last.zoom - 15)).toBeLessThanOrEqual(0.25);
+    c.dispose();
+  });
+
+  it('a zoom that changes nothing still raises change then finish', async () => {
+    const { c, events } = await openView();
+    for (let n = 0; n < 3; n++) {
+      events.length = 0;
+      await c.setZoom(17);
+      expect(types(events)).toEqual(['mapStatus#onChange', 'mapStatus#onChangeFinish']);
+    }
+    c.dispose();
+  });
+
   it('moves where asked, with the phone zoom levels', async () => {
     const { c, view, events } = await openView();
     await c.setCenterCoordinate(39.93, 116.39);

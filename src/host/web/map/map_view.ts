@@ -31,6 +31,8 @@ export class LeafletMapView {
   private readonly _callChannel: string;
   private readonly _eventChannel: string;
   private _queue: Promise<unknown> = Promise.resolve();
+  /** The end of a camera animation that a call started, which the next call waits for. */
+  private _settling: Promise<void> | undefined;
   private _zoomControl: L.Control.Zoom | undefined;
   private _loadWatch: (() => void) | undefined;
   private _loadTimer: ReturnType<typeof setTimeout> | undefined;
@@ -135,7 +137,12 @@ export class LeafletMapView {
       if (this._disposed) throw new Error(`map view ${this.viewId} is gone`);
       return this.handle(method, args);
     });
-    this._queue = run.catch(() => undefined);
+    // A call is answered at once, but the next one waits until an animation this one started
+    // has ended: a zoom sent after a 300 ms pan must not cut the pan short where it stands.
+    this._queue = run.then(
+      () => this._takeSettling(),
+      () => this._takeSettling(),
+    );
     return run.then(
       (answer) => {
         if (entry) entry.answer = answer;
@@ -229,11 +236,34 @@ export class LeafletMapView {
     }
   }
 
+  private _takeSettling(): Promise<void> | undefined {
+    const settling = this._settling;
+    this._settling = undefined;
+    return settling;
+  }
+
+  /**
+   * Marks the camera as moving until Leaflet's next move end (which a move that goes nowhere
+   * fires at once), or a little past the animation's length should that never come.
+   */
+  private _animating(durationMs: number): void {
+    this._settling = new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.map.off('moveend', done);
+        resolve();
+      };
+      const timer = setTimeout(done, durationMs + 250);
+      this.map.on('moveend', done);
+    });
+  }
+
   private _statusUpdate(a: { target?: A.Coord; zoom?: number; durationMs?: number }): void {
     const center = a.target ? latLng(a.target) : this.map.getCenter();
     const zoom = a.zoom != null ? toLeafletZoom(a.zoom) : this.map.getZoom();
     const duration = (a.durationMs ?? 0) / 1000;
     if (duration > 0 && a.zoom == null) {
+      this._animating(duration * 1000);
       this.map.panTo(center, { animate: true, duration, noMoveStart: true });
     } else {
       this.map.setView(center, zoom, { animate: false });
@@ -253,6 +283,7 @@ export class LeafletMapView {
       this.map.setView(bounds.getCenter(), this.map.getZoom(), { animate: false });
       return;
     }
+    if ((a.durationMs ?? 0) > 0) this._animating(a.durationMs ?? 0);
     this.map.fitBounds(bounds, {
       paddingTopLeft: [p.left, p.top],
       paddingBottomRight: [p.right, p.bottom],
