@@ -78,11 +78,18 @@ describe('switchImei', () => {
       { switched: false, toasted: false },
     ],
     [
-      'another code',
+      'another code keeps the device and says why',
       (s) => s.control.fault('GET /home/deviceInfo', { code: 500, msg: '服务器错误' }),
-      true,
-      [],
-      { switched: false, toasted: false },
+      false,
+      ['服务器错误'],
+      { switched: false, toasted: true },
+    ],
+    [
+      'another code without a message',
+      (s) => s.control.fault('GET /home/deviceInfo', { code: 500 }),
+      false,
+      ['切换设备失败'],
+      { switched: false, toasted: true },
     ],
     [
       'a transport failure',
@@ -99,7 +106,7 @@ describe('switchImei', () => {
     expect(onSuccess).not.toHaveBeenCalled();
     expect(c.deviceInfo.imei).toBe(cleared ? undefined : DEFAULT_IMEI);
     expect(KvStore.has('deviceInfo')).toBe(!cleared);
-    expect(toasts.filter((t) => t === '未获取到设备信息')).toEqual(ownToasts);
+    expect(toasts.filter((t) => t !== '网络异常，请稍后重试！' && !t.startsWith('服务器异常'))).toEqual(ownToasts);
   });
 
   it('only the latest of overlapping switches is applied, however late the older answer comes', async () => {

@@ -18,6 +18,9 @@ import {
 
 const DEVICE_INFO_KEY = 'deviceInfo';
 
+/** The answer code for an account that has no such device. */
+export const NO_DEVICE_CODE = 60001;
+
 /** Devices for which the order entry and the value-added-service button are hidden. */
 export const SPECIAL_DEVICE_IMEIS: readonly string[] = ['868120301000045', '868120301000078'];
 
@@ -81,15 +84,24 @@ export class DeviceInfoController extends Controller {
       return { switched: false, toasted: false };
     }
     if (!result.ok) return { switched: false, toasted: false, failure: result };
-    const { code, data } = result.value;
+    const { code, msg, data } = result.value;
     if (code === 200 && data?.deviceInfo) {
       this.setDeviceInfo(data.deviceInfo);
       await onSuccess?.();
       return { switched: true };
     }
-    this.removeDeviceInfo();
-    if (code !== 200) return { switched: false, toasted: false };
-    ToastUtils.showToast('未获取到设备信息');
+    if (code === 200) {
+      this.removeDeviceInfo();
+      ToastUtils.showToast('未获取到设备信息');
+      return { switched: false, toasted: true };
+    }
+    if (code === NO_DEVICE_CODE) {
+      this.removeDeviceInfo();
+      return { switched: false, toasted: false };
+    }
+    // Any other refusal (not the account's device, a server error) says nothing about the
+    // current device: it stays, and the user is told why the switch failed.
+    ToastUtils.showToast(msg || '切换设备失败');
     return { switched: false, toasted: true };
   }
 

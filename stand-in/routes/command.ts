@@ -15,6 +15,8 @@ interface CommandFixture {
   catalogues: Record<string, CatalogueEntry[]>;
   /** imei → lower-case code → the last sent text. */
   stored: Record<string, Record<string, string>>;
+  /** Configurations only `/command/config` gives (the home menu's vehicle commands), by lower-case asked code. */
+  configs: Record<string, CatalogueEntry>;
 }
 
 interface CatalogueEntry {
@@ -87,7 +89,8 @@ export const commandArea: Area = {
       handler: (ctx) => {
         const code = (ctx.query['cmdCode'] ?? '').toLowerCase();
         if (!code) return fail(500, '指令编码不能为空');
-        const entry = fixture(ctx.world).catalogues['default'].find((e) => e.cmdCode?.toLowerCase() === code);
+        const f = fixture(ctx.world);
+        const entry = f.catalogues['default'].find((e) => e.cmdCode?.toLowerCase() === code) ?? f.configs[code];
         return ok(entry ? remoteSettingData(entry) : null);
       },
     },

@@ -2,8 +2,9 @@ import type { Area } from '../core/types';
 import { accountArea } from './account';
 import { appCoreArea } from './app_core';
 import { commandArea } from './command';
+import { homeArea } from './home';
 import { monitorArea } from './monitor';
 import { profileArea } from './profile';
 
 /** Every area of the stand-in; add one line per area file. */
-export const areas: Area[] = [appCoreArea, accountArea, commandArea, monitorArea, profileArea];
+export const areas: Area[] = [appCoreArea, accountArea, commandArea, monitorArea, profileArea, homeArea];

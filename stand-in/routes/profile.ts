@@ -1,6 +1,6 @@
 import { fail, MISSING_IMEI, NOT_YOUR_DEVICE, ok } from '../core/envelope';
 import type { Area, Ctx } from '../core/types';
-import type { Device, World } from '../core/world';
+import type { Device, TreeNode, World } from '../core/world';
 
 interface ProfileFixture {
   customerServicePath: string;
@@ -48,6 +48,52 @@ function listRow(d: Device) {
     iccid: d.iccid,
     batteryPercentage: d.batteryPercentage,
   };
+}
+
+/** The dealer node with that value and every node below it. */
+function subtree(nodes: TreeNode[] | null | undefined, value: string): TreeNode[] {
+  for (const n of nodes ?? []) {
+    if (String(n.value) === value) {
+      const all: TreeNode[] = [];
+      const walk = (x: TreeNode) => {
+        all.push(x);
+        for (const c of x.children ?? []) walk(c);
+      };
+      walk(n);
+      return all;
+    }
+    const below = subtree(n.children, value);
+    if (below.length) return below;
+  }
+  return [];
+}
+
+/**
+ * The devices `/device/list` pages through: a dealer's (`userId`: its node and every node below
+ * it), else the account's; then the status filter (`deviceStatus` 1 / 2 of activated devices,
+ * `activation` "0") and the search (`searchValue` in the name or number, any case). Undefined for
+ * a dealer that is not in the account's tree.
+ */
+function listedDevices(ctx: Ctx): Device[] | undefined {
+  const account = ctx.account!;
+  let list = ctx.world.devicesOf(account);
+  const userId = ctx.query.userId;
+  if (userId !== undefined) {
+    const nodes = subtree(account.dealerTree, userId);
+    if (nodes.length === 0) return undefined;
+    const imeis = new Set(nodes.flatMap((n) => account.dealerDevices?.[String(n.value)] ?? []));
+    list = [...imeis].map((i) => ctx.world.devices.get(i)).filter((d): d is Device => !!d);
+  }
+  const status = ctx.query.deviceStatus;
+  if (status) list = list.filter((d) => d.activation !== '0' && String(d.deviceStatus) === status);
+  if (ctx.query.activation === '0') list = list.filter((d) => d.activation === '0');
+  const search = ctx.query.searchValue?.toLowerCase();
+  if (search) {
+    list = list.filter(
+      (d) => (d.deviceName ?? '').toLowerCase().includes(search) || d.imei.toLowerCase().includes(search),
+    );
+  }
+  return list;
 }
 
 function positive(text: string | undefined, fallback: number): number {
@@ -131,7 +177,8 @@ export const profileArea: Area = {
       handler: (ctx) => {
         const pageNum = positive(ctx.query.pageNum, 1);
         const pageSize = positive(ctx.query.pageSize, 10);
-        const list = ctx.world.devicesOf(ctx.account!);
+        const list = listedDevices(ctx);
+        if (!list) return fail(500, '代理商不存在');
         return ok(list.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(listRow));
       },
     },

@@ -10,6 +10,7 @@ import { Suspense, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import { SpinLoading, TabBar } from 'antd-mobile';
 import { useController } from '../../../common/mvc/use_controller';
+import { HomePage } from '../../home/home/view/home_page';
 import { MyPage } from '../../my/view/my_page';
 import { BottomNavigatorController } from '../controller/bottom_navigator_controller';
 import './bottom_navigator_page.css';
@@ -32,7 +33,7 @@ function placeholderTab(name: string): ComponentType {
 // prettier-ignore
 const tabs: readonly Tab[] = [
   { label: '首页', icon: 'home', page: placeholderTab('LocationPage') },
-  { label: '功能', icon: 'tool', page: placeholderTab('HomePage') },
+  { label: '功能', icon: 'tool', page: HomePage },
   { label: '消息', icon: 'msg', page: placeholderTab('MsgPage') },
   { label: '我的', icon: 'my', page: MyPage },
 ];

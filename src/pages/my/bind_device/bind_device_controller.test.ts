@@ -127,9 +127,9 @@ describe('typed number', () => {
 
   it.each<[string, (s: ReturnType<typeof server>) => Promise<void>, string]>([
     [
-      'a refused switch shows the fallback',
+      "a refused switch shows the server's text",
       (s) => s.control.fault('GET /home/deviceInfo', { code: 500, msg: '服务器忙' }),
-      '切换设备失败',
+      '服务器忙',
     ],
     [
       'an answer without a device keeps its own text',
