@@ -49,7 +49,9 @@ test('12 devices come ten at a time; unbinding one closes the page and leaves th
   expect(fleet?.devices).toHaveLength(11);
   expect(fleet?.devices).not.toContain('868120304000012');
   expect(((await app.stored('deviceInfo')) as { imei?: string }).imei).toBe(FIRST);
-  expect(await server.requests('GET /home/deviceInfo')).toHaveLength(0);
+  // The home tab reloads the current device when it starts; nothing asked for another one.
+  const asked = (await server.requests('GET /home/deviceInfo')).map((r) => r.query.imei);
+  expect(asked.filter((imei) => imei !== FIRST)).toEqual([]);
 });
 
 test('unbinding the current device makes the server choose the next one', async ({ app, server }) => {
