@@ -1,7 +1,7 @@
 /**
  * Renders the SVG drawings of the given image folders (under public/assets/image) to the PNGs the
  * app loads, at 3× for sharp phone screens. Run by hand after changing a drawing:
- * `npx tsx scripts/render_icons.ts home home/menu msg`.
+ * `npx tsx scripts/render_icons.ts my home home/menu msg`.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
