@@ -1,8 +1,10 @@
+import Supercluster, { type ClusterFeature, type PointFeature } from 'supercluster';
 import L from './leaflet_setup';
 import type { ClusterItemArgs, Coord } from './args';
 import type { IconSource } from './icons';
 import { attr, iconUrl } from './icons';
 import { DEFAULT_ANCHOR, markerIcon } from './markers';
+import { SDK_MAX_ZOOM, SDK_MIN_ZOOM, ZOOM_OFFSET, toLeafletZoom, toSdkZoom } from './zoom';
 
 export interface ClusterEvents {
   onClusterClick(payload: Record<string, unknown>): void;
@@ -16,71 +18,36 @@ interface Item {
   url: string;
 }
 
-interface Group {
-  /** Screen position of the first member, which the others gather around. */
-  x: number;
-  y: number;
-  sumX: number;
-  sumY: number;
-  members: Item[];
+/** What the index keeps of a point: its place in the set. */
+interface PointProps {
+  n: number;
 }
+
+type Cluster = ClusterFeature<object>;
+type Feature = Cluster | PointFeature<PointProps>;
 
 const copy = <T>(v: T): T => (v === undefined ? v : structuredClone(v));
 
 /**
- * Groups points by screen distance at one zoom: each point joins the first group whose first
- * point lies within the distance, else starts a group. A grid of distance-sized cells keeps
- * this linear in the number of points.
+ * The index works in the phone's zoom levels. Its world is `extent` pixels wide at level 0, so an
+ * extent of Leaflet's 256-pixel world at the same ground scale (Leaflet runs ZOOM_OFFSET behind)
+ * makes its radius the on-screen distance in CSS pixels at every whole phone level.
  */
-function groupAt(map: L.Map, items: readonly Item[], zoom: number, distance: number): Group[] {
-  const groups: Group[] = [];
-  const cells = new Map<string, Group[]>();
-  const d2 = distance * distance;
-  for (const item of items) {
-    const p = map.project(item.latLng, zoom);
-    const cx = Math.floor(p.x / distance);
-    const cy = Math.floor(p.y / distance);
-    let found: Group | undefined;
-    for (let dx = -1; dx <= 1 && !found; dx++) {
-      for (let dy = -1; dy <= 1 && !found; dy++) {
-        for (const g of cells.get(`${cx + dx},${cy + dy}`) ?? []) {
-          const ex = g.x - p.x;
-          const ey = g.y - p.y;
-          if (ex * ex + ey * ey <= d2) {
-            found = g;
-            break;
-          }
-        }
-      }
-    }
-    if (found) {
-      found.members.push(item);
-      found.sumX += p.x;
-      found.sumY += p.y;
-      continue;
-    }
-    const g: Group = { x: p.x, y: p.y, sumX: p.x, sumY: p.y, members: [item] };
-    groups.push(g);
-    const key = `${cx},${cy}`;
-    const list = cells.get(key);
-    if (list) list.push(g);
-    else cells.set(key, [g]);
-  }
-  return groups;
-}
+const EXTENT = 256 * 2 ** -ZOOM_OFFSET;
 
-const centreOf = (map: L.Map, g: Group, zoom: number) =>
-  map.unproject([g.sumX / g.members.length, g.sumY / g.members.length], zoom);
+const isCluster = (f: Feature): f is Cluster => 'cluster_id' in f.properties;
 
 /**
- * The clustered points of one view. Points nearer to each other on screen than the maximum
- * distance are drawn as one cluster; each single point keeps its own icon. Only the current
- * zoom is worked out (again after every zoom or pan), and only points near the view are drawn.
+ * The clustered points of one view, grouped by supercluster: one index over every level, built
+ * when the set or the distance changes, so a cluster at one level is the union of its children
+ * at the next. Points nearer to each other on screen than the maximum distance are drawn as one
+ * cluster; each single point keeps its own icon. Only points near the view are drawn.
  */
 export class ClusterManager {
   private _items: Item[] = [];
   private _distanceDp = 100;
   private _iconUrl: string | undefined;
+  private _index: Supercluster<PointProps, object> = this._build([]);
   private readonly _layer: L.LayerGroup;
   private readonly _icons = new Map<string, L.DivIcon>();
   private _drawn: { clusters: number[]; singles: number } = { clusters: [], singles: 0 };
@@ -112,11 +79,13 @@ export class ClusterManager {
       meta: item.meta,
       url: urls[n],
     }));
+    this._index = this._build(this._items);
     this._draw();
   }
 
   setMaxDistance(dp: number): void {
     this._distanceDp = dp;
+    this._index = this._build(this._items);
     this._draw();
   }
 
@@ -125,13 +94,13 @@ export class ClusterManager {
     this._draw();
   }
 
-  /** The clusters the whole set forms at that Leaflet zoom: centre and size of each. */
-  clustersAt(leafletZoom: number): Record<string, unknown>[] {
-    return groupAt(this._map, this._items, leafletZoom, this._distanceDp).map((g) => {
-      // A single point keeps the coordinate it came with, not one rounded through the screen.
-      if (g.members.length === 1) return { coordinate: { ...g.members[0].coordinate }, size: 1 };
-      const c = centreOf(this._map, g, leafletZoom);
-      return { coordinate: { lat: c.lat, lng: c.lng }, size: g.members.length };
+  /** The clusters the whole set forms at that phone zoom level: centre and size of each. */
+  clustersAt(level: number): Record<string, unknown>[] {
+    return this._index.getClusters([-180, -90, 180, 90], this._level(level)).map((f) => {
+      // A single point keeps the coordinate it came with.
+      if (!isCluster(f)) return { coordinate: { ...this._items[f.properties.n].coordinate }, size: 1 };
+      const [lng, lat] = f.geometry.coordinates;
+      return { coordinate: { lat, lng }, size: f.properties.point_count };
     });
   }
 
@@ -140,20 +109,46 @@ export class ClusterManager {
     return { clusters: [...this._drawn.clusters], singles: this._drawn.singles };
   }
 
+  private _build(items: readonly Item[]): Supercluster<PointProps, object> {
+    const index = new Supercluster<PointProps, object>({
+      radius: this._distanceDp,
+      extent: EXTENT,
+      minZoom: SDK_MIN_ZOOM,
+      maxZoom: SDK_MAX_ZOOM,
+    });
+    return index.load(
+      items.map((item, n) => ({
+        type: 'Feature',
+        properties: { n },
+        geometry: { type: 'Point', coordinates: [item.coordinate.lng, item.coordinate.lat] },
+      })),
+    );
+  }
+
+  /** The whole phone level a camera shows (quarter steps between levels group as the lower). */
+  private _level(sdkZoom: number): number {
+    return Math.floor(sdkZoom + 1e-6);
+  }
+
   private _draw(): void {
     this._layer.clearLayers();
-    const zoom = this._map.getZoom();
+    const level = this._level(toSdkZoom(this._map.getZoom()));
     // One screen of margin each side, so a short pan shows points at once.
     const near = this._map.getBounds().pad(1);
-    const visible = this._items.filter((i) => near.contains(i.latLng));
+    const bbox: [number, number, number, number] = [
+      near.getWest(),
+      Math.max(-90, near.getSouth()),
+      near.getEast(),
+      Math.min(90, near.getNorth()),
+    ];
     const drawn = { clusters: [] as number[], singles: 0 };
-    for (const g of groupAt(this._map, visible, zoom, this._distanceDp)) {
-      if (g.members.length === 1) {
-        drawn.singles++;
-        this._layer.addLayer(this._single(g.members[0]));
+    for (const f of this._index.getClusters(bbox, level)) {
+      if (isCluster(f)) {
+        drawn.clusters.push(f.properties.point_count);
+        this._layer.addLayer(this._cluster(f));
       } else {
-        drawn.clusters.push(g.members.length);
-        this._layer.addLayer(this._cluster(g, centreOf(this._map, g, zoom)));
+        drawn.singles++;
+        this._layer.addLayer(this._single(this._items[f.properties.n]));
       }
     }
     this._drawn = drawn;
@@ -181,8 +176,10 @@ export class ClusterManager {
     return marker;
   }
 
-  private _cluster(g: Group, at: L.LatLng): L.Marker {
-    const n = g.members.length;
+  private _cluster(f: Cluster): L.Marker {
+    const n = f.properties.point_count;
+    const [lng, lat] = f.geometry.coordinates;
+    const at = L.latLng(lat, lng);
     const image = this._iconUrl ? `<img src="${attr(this._iconUrl)}" alt="">` : '';
     const icon = L.divIcon({
       className: this._iconUrl ? 'bmf-cluster bmf-cluster-image' : 'bmf-cluster',
@@ -190,15 +187,20 @@ export class ClusterManager {
       html: `${image}<span>${n}</span>`,
     });
     const marker = L.marker(at, { icon, keyboard: false, zIndexOffset: 1000 });
+    const id = f.properties.cluster_id;
+    // The index this cluster came from: a tap after the set changed answers from the set drawn.
+    const index = this._index;
+    const items = this._items;
     marker.on('click', () => {
+      const members = index.getLeaves(id, Infinity).map((p) => items[p.properties.n]);
       this._events.onClusterClick({
         size: n,
-        coordinate: { lat: at.lat, lng: at.lng },
-        items: g.members.map((m) => ({ coordinate: { ...m.coordinate }, meta: copy(m.meta) })),
+        coordinate: { lat, lng },
+        items: members.map((m) => ({ coordinate: { ...m.coordinate }, meta: copy(m.meta) })),
       });
-      // As the phone's map does: a tapped cluster opens up.
-      const bounds = L.latLngBounds(g.members.map((m) => m.latLng));
-      this._map.fitBounds(bounds.pad(0.2), { maxZoom: this._map.getMaxZoom() });
+      // As the phone's map does: a tapped cluster opens up, at the level where it splits.
+      const level = Math.min(SDK_MAX_ZOOM, index.getClusterExpansionZoom(id));
+      this._map.setView(at, Math.max(this._map.getZoom(), toLeafletZoom(level)));
     });
     return marker;
   }

@@ -556,9 +556,51 @@ describe('clusters', () => {
     c.dispose();
   });
 
+  // Two points 50 screen pixels apart at phone level 17 (the world is 256·2^(z−0.75) px wide).
+  const pair = (px: number) => {
+    const dLng = (px * 360) / (256 * 2 ** (17 - 0.75));
+    return [0, dLng].map(
+      (d) =>
+        new ClusterItem({
+          coordinate: new LatLng(C.lat, C.lng + d),
+          icon: MarkerIcon.asset('assets/image/map/phone_location.png'),
+        }),
+    );
+  };
+  it.each([
+    // screen distance at level 17, max distance (dp), level asked, one cluster?
+    [50, 100, 17, true],
+    [50, 30, 17, false],
+    [50, 100, 19, false],
+    [50, 100, 15, true],
+    [150, 100, 17, false],
+    [150, 100, 16, true],
+  ])('points %d px apart, max distance %d, level %d: clustered %s', async (px, dp, level, one) => {
+    const { c, view } = await openView();
+    await c.callChannel.invokeMethod('cluster#setMaxDistance', { dp });
+    await c.setClusterItems(pair(px));
+    expect(view.clusters.clustersAt(level).map((g) => g.size)).toEqual(one ? [2] : [1, 1]);
+    c.dispose();
+  });
+
+  it('levels nest: zooming out only merges groups, and every level holds every point', async () => {
+    const { c, view } = await openView();
+    await c.setClusterMaxDistanceInDP();
+    await c.setClusterItems(ring(200, false, 0.05));
+    let groups = Infinity;
+    for (let level = 21; level >= 4; level--) {
+      const at = view.clusters.clustersAt(level) as { size: number }[];
+      expect(at.reduce((n, g) => n + g.size, 0)).toBe(200);
+      expect(at.length).toBeLessThanOrEqual(groups);
+      groups = at.length;
+    }
+    expect(groups).toBe(1);
+    c.dispose();
+  });
+
   it('a tap on a point gives its meta unchanged; a tap on a cluster its size', async () => {
     const { c, view, events } = await openView({ zoom: 19, center: C });
-    const items = ring(3, true, 0.0003);
+    const items = ring(3, true, 0.001);
     await c.setClusterItems(items);
     const img = view.element.querySelector('.leaflet-marker-pane .bmf-marker img')!;
     click(img);

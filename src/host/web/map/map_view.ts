@@ -223,7 +223,7 @@ export class LeafletMapView {
         return null;
       case 'cluster#getOnZoomLevel': {
         const level = A.decode(method, A.ClusterLevelArgs, args).level;
-        return { data: { items: this.clusters.clustersAt(toLeafletZoom(level)) } };
+        return { data: { items: this.clusters.clustersAt(level) } };
       }
       case 'location#start':
         this._location.start(A.decode(method, A.LocationStartArgs, args));
