@@ -23,10 +23,17 @@ async function buildBenchPage(): Promise<{ files: string[]; dir: string }> {
   return { files: readdirSync(dir), dir };
 }
 
-/** The browser map host: a 5,000-point cluster set until drawn, and one marker update. */
+const r1 = (v: number) => Math.round(v * 10) / 10;
+
+/**
+ * The browser map host: cluster sets of 5,000 and 50,000 points until drawn, beside
+ * leaflet.markercluster on the same points; and one marker update.
+ */
 export const mapHost: BenchCase = {
   name: 'map-host',
-  description: 'cluster#setItems with 5,000 items until drawn (median of 5); one marker#update (mean of 500)',
+  description:
+    'cluster#setItems with 5,000 and 50,000 items until drawn (median of 5), beside leaflet.markercluster ' +
+    '(median of 3); one marker#update (mean of 500)',
   async run({ server, newPage, median }) {
     const { files, dir } = await buildBenchPage();
     const css = files
@@ -62,16 +69,25 @@ export const mapHost: BenchCase = {
         .catch(() => {
           throw new Error(`bench page did not start: ${errors.join('; ')}`);
         });
-      const clusters = await median(5, () => page.evaluate(() => window.__mapBench.setClusterItems(5000)));
+      const set = (n: number) => median(5, () => page.evaluate((k) => window.__mapBench.setClusterItems(k), n));
+      const old = (n: number) =>
+        median(3, () => page.evaluate((k) => window.__mapBench.markerClusterSetItems(k), n));
+      // Warm both once, so neither pays for loading its code in the first figure.
+      await set(100);
+      await old(100);
+      const s5 = await set(5000);
+      const m5 = await old(5000);
+      const s50 = await set(50000);
+      const m50 = await old(50000);
       await page.evaluate(() => window.__mapBench.markerUpdates(50));
       const update = await page.evaluate(() => window.__mapBench.markerUpdates(500));
       await page.context().close();
       return [
-        {
-          name: 'cluster#setItems 5,000 → drawn',
-          value: Math.round(clusters * 10) / 10,
-          unit: 'ms (aim ≤ 100)',
-        },
+        { name: 'cluster#setItems 5,000 → drawn', value: r1(s5), unit: 'ms (aim ≤ 25)' },
+        { name: '  leaflet.markercluster, same 5,000', value: r1(m5), unit: 'ms' },
+        { name: '  speed-up over markercluster', value: r1(m5 / s5), unit: '× (aim ≥ 5)' },
+        { name: 'cluster#setItems 50,000 → drawn', value: r1(s50), unit: 'ms (aim ≤ 150)' },
+        { name: '  leaflet.markercluster, same 50,000', value: r1(m50), unit: 'ms' },
         { name: 'marker#update', value: Math.round(update * 1000) / 1000, unit: 'ms (aim ≤ 1)' },
       ];
     } finally {

@@ -102,9 +102,14 @@ export const InfoWindowSetArgs = z.object({
 export type InfoWindowSetArgs = z.infer<typeof InfoWindowSetArgs>;
 export const InfoWindowIdArgs = z.object({ id: z.string() });
 
+const isPlainMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
+
 export const ClusterItemArgs = z.object({
   coordinate: Coord,
-  meta: z.record(z.string(), z.unknown()).optional(),
+  // Kept as it came (the channel hands over a fresh map) and given back as a copy: checking it is
+  // a map is enough, and building a new record per item cost most of a large set's decoding.
+  meta: z.custom<Record<string, unknown>>(isPlainMap, 'meta is not a map').optional(),
   ...IconKeys,
 });
 export type ClusterItemArgs = z.infer<typeof ClusterItemArgs>;

@@ -72,7 +72,14 @@ export class ClusterManager {
   /** Replaces the whole set. */
   setItems(items: ClusterItemArgs[]): void {
     // Every icon is checked first: a bad one fails the call and leaves the old set standing.
-    const urls = items.map((i) => iconUrl(i));
+    // Sets repeat a few icons many times: each distinct one is checked once.
+    const checked = new Map<string, string>();
+    const urls = items.map((i) => {
+      const key = i.iconAsset != null ? `a${i.iconAsset}` : `b${i.iconBytes ?? ''}`;
+      let url = checked.get(key);
+      if (url === undefined) checked.set(key, (url = iconUrl(i)));
+      return url;
+    });
     this._items = items.map((item, n) => ({
       coordinate: { lat: item.coordinate.lat, lng: item.coordinate.lng },
       latLng: L.latLng(item.coordinate.lat, item.coordinate.lng),
