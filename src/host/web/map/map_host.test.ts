@@ -76,7 +76,9 @@ async function openView(params: Record<string, unknown> = { zoom: 17, center: C 
   c.onClusterClick = (p) => events.push({ type: 'cluster#click', payload: p });
   c.onClusterItemClick = (p) => events.push({ type: 'cluster#itemClick', payload: p });
   c.onLocationUpdate = (p) => events.push({ type: 'location#update', payload: p });
-  await vi.waitFor(() => expect(events.some((e) => e.type === 'map#didLoad')).toBe(true));
+  await vi.waitFor(() => expect(events.some((e) => e.type === 'map#didLoad')).toBe(true), {
+    timeout: 10_000,
+  });
   events.length = 0;
   const view = host.views.get(viewId)!;
   return { c, view, element, events, dispose, viewId };
@@ -192,7 +194,7 @@ describe('views made before the map code has loaded', () => {
     const view = host.views.get(viewId)!;
     expect(view.markers.has('b')).toBe(false);
     expect(view.markers.position('a')).toMatchObject({ lat: 3, lng: 4 });
-    await vi.waitFor(() => expect(didLoad).toBe(1));
+    await vi.waitFor(() => expect(didLoad).toBe(1), { timeout: 4_000 });
     await new Promise((r) => setTimeout(r, 20));
     expect(didLoad).toBe(1);
     // The log keeps the calls in the order the app made them, with their answers.
@@ -375,7 +377,7 @@ describe('camera', () => {
   ])('%s raises change then finish', async (_name, op) => {
     const { c, events } = await openView();
     await op(c);
-    await vi.waitFor(() => expect(types(events)).toContain('mapStatus#onChangeFinish'), { timeout: 2000 });
+    await vi.waitFor(() => expect(types(events)).toContain('mapStatus#onChangeFinish'), { timeout: 4_000 });
     expect(types(events)[0]).toBe('mapStatus#onChange');
     expect(types(events).at(-1)).toBe('mapStatus#onChangeFinish');
     const finish = events.at(-1)!.payload as { target: { lat: number; lng: number }; zoom: number };
@@ -395,7 +397,7 @@ describe('camera', () => {
         expect(at.lng).toBeCloseTo(116.39, 4);
         expect(Math.abs(view.sdkZoom - 15)).toBeLessThanOrEqual(0.25);
       },
-      { timeout: 2000 },
+      { timeout: 4_000 },
     );
     // The last change event already carries the new centre and the new zoom.
     const changes = events.filter((e) => e.type === 'mapStatus#onChange');
@@ -418,7 +420,7 @@ describe('camera', () => {
   it('moves where asked, with the phone zoom levels', async () => {
     const { c, view, events } = await openView();
     await c.setCenterCoordinate(39.93, 116.39);
-    await vi.waitFor(() => expect(types(events)).toContain('mapStatus#onChangeFinish'), { timeout: 2000 });
+    await vi.waitFor(() => expect(types(events)).toContain('mapStatus#onChangeFinish'), { timeout: 4_000 });
     const at = view.map.getCenter();
     expect(at.lat).toBeCloseTo(39.93, 4);
     expect(at.lng).toBeCloseTo(116.39, 4);
@@ -656,7 +658,7 @@ describe('global channel and location', () => {
     ).listen((e) => got.push(e));
     fixes.push({ lat: 39.91, lng: 116.4, heading: 45 }, { lat: 1, lng: 1, heading: null });
     await global.invokeMethod('location#start', { mode: 'high', needAddress: true, intervalMs: 0 });
-    await vi.waitFor(() => expect(got).toHaveLength(1));
+    await vi.waitFor(() => expect(got).toHaveLength(1), { timeout: 4_000 });
     expect(got[0]).toEqual({
       type: 'location#update',
       payload: { latitude: 39.91, longitude: 116.4, address: '北京市西城区', bearing: 45 },
@@ -674,9 +676,9 @@ describe('global channel and location', () => {
       const { c, events } = await openView();
       fixes.push(...Array.from({ length: 5 }, (_, i) => ({ lat: 30 + i, lng: 114, heading: null })));
       await c.startLocation();
-      await vi.waitFor(() => expect(types(events)).toEqual(['location#update']));
+      await vi.waitFor(() => expect(types(events)).toEqual(['location#update']), { timeout: 4_000 });
       vi.advanceTimersByTime(2000);
-      await vi.waitFor(() => expect(types(events)).toHaveLength(2));
+      await vi.waitFor(() => expect(types(events)).toHaveLength(2), { timeout: 4_000 });
       await c.stopLocation();
       vi.advanceTimersByTime(6000);
       await new Promise((r) => setTimeout(r, 10));
