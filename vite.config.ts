@@ -3,7 +3,9 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
-  base: './',
+  // Absolute asset addresses: the app is served from its origin's root (the stand-in, the phone
+  // shell), and a deep link such as /remote-setting/ or /a/b must still find /assets/.
+  base: '/',
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1200 },
   test: {
     environment: 'jsdom',

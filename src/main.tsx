@@ -1,5 +1,5 @@
 import './startup/zod_config';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { KvStore } from './common/kv/kv_store';
@@ -15,6 +15,7 @@ import { RouterManager } from './router/router_manager';
 import { applyThemeVariables } from './app/theme_variables';
 import { installAntdRender } from './app/antd_render';
 import { MyApp } from './app/my_app';
+import { AppErrorBoundary, StartupFailureScreen } from './app/startup_failure';
 import { installWebHost } from './host/web/install_web_host';
 import './styles/global.css';
 
@@ -36,6 +37,8 @@ function exposeNavigatorToTests(): void {
   const env = import.meta.env;
   if (env.MODE === 'test' || env.VITE_TEST_HOOKS === '1') window.__appNavigator = navigator;
 }
+
+let root: Root | undefined;
 
 async function main(): Promise<void> {
   // 1. Toolkit bindings, and the browser's implementations of the host facilities.
@@ -62,8 +65,9 @@ async function main(): Promise<void> {
   applyThemeVariables();
   document.title = Env.envConfig.appName;
   const rootElement = document.getElementById('root')!;
-  const root = createRoot(rootElement);
-  AppExit.onExit(() => root.unmount());
+  const appRoot = createRoot(rootElement);
+  root = appRoot;
+  AppExit.onExit(() => appRoot.unmount());
   navigator.start({
     location: windowLocation(window.location),
     redirect: RouterManager.routerConfig.redirect,
@@ -73,12 +77,19 @@ async function main(): Promise<void> {
   if (first) await RouterManager.preloadScreen(first.path);
   if (native) listenToBackKey();
   exposeNavigatorToTests();
-  root.render(<MyApp />);
+  appRoot.render(
+    <AppErrorBoundary>
+      <MyApp />
+    </AppErrorBoundary>,
+  );
 
   // 8. The process-wide state objects, before any screen is built.
   AppStart.initController();
 }
 
-main().catch((e: unknown) =>
-  XLogger.error(`启动失败: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`),
-);
+main().catch((e: unknown) => {
+  XLogger.error(`启动失败: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+  // A failed start shows why instead of a blank page.
+  root ??= createRoot(document.getElementById('root')!);
+  root.render(<StartupFailureScreen />);
+});

@@ -223,7 +223,7 @@ describe('app-core endpoints', () => {
 });
 
 describe('static app and pages', () => {
-  it('serves the app with an index.html fallback for route paths and assets below deep routes', async () => {
+  it('serves the app with an index.html fallback for route paths, deep or with a trailing slash', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'stand-in-app-'));
     mkdirSync(join(dir, 'assets'));
     writeFileSync(join(dir, 'index.html'), '<div id="root">app</div>');
@@ -236,7 +236,10 @@ describe('static app and pages', () => {
       };
       expect(await get('/')).toEqual([200, '<div id="root">app</div>']);
       expect(await get('/track-point')).toEqual([200, '<div id="root">app</div>']);
-      expect(await get('/home/fence/assets/main.js')).toEqual([200, 'console.log(1)']);
+      expect(await get('/remote-setting/')).toEqual([200, '<div id="root">app</div>']);
+      expect(await get('/no-such/page')).toEqual([200, '<div id="root">app</div>']);
+      expect(await get('/assets/main.js')).toEqual([200, 'console.log(1)']);
+      expect((await get('/home/fence/assets/main.js'))[0]).toBe(404);
       expect((await get('/missing.js'))[0]).toBe(404);
       expect((await get('/..%2f..%2fetc%2fpasswd'))[0]).not.toBe(200);
     } finally {

@@ -19,6 +19,11 @@ describe('locations', () => {
     ['/', '/', {}],
     ['/web?url=https%3A%2F%2Fa.b%2Fc%3Fd%3D1%26e%3D2', '/web', { url: 'https://a.b/c?d=1&e=2' }],
     ['/track?imei=1#frag', '/track', { imei: '1' }],
+    // A backslash or a line break must never turn the path into "//host".
+    ['/\\evil.example.test', '/evil.example.test', {}],
+    ['\\', '/', {}],
+    ['/\t/evil.example.test/x', '/evil.example.test/x', {}],
+    ['\\\\evil.example.test?a=1', '/evil.example.test', { a: '1' }],
   ])('parseLocation(%s)', (loc, path, query) => {
     expect(parseLocation(loc)).toEqual({ path, query });
   });

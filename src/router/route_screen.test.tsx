@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { useState, type ComponentType } from 'react';
+import { Component, useState, type ComponentType, type ReactNode } from 'react';
 import { lazyPage } from './route_screen';
 
 type CounterProps = { label: string };
@@ -65,5 +65,54 @@ describe('lazyPage', () => {
     await Page.preload!();
     render(<Page />);
     expect(screen.getByText('到了')).toBeInTheDocument();
+  });
+});
+
+describe('a page whose code cannot be fetched', () => {
+  it('shows the failure in its own place and loads on retry once the network is back', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let online = false;
+    const Page = lazyPage(async () => {
+      if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+      return { P: () => <span>到了</span> };
+    }, 'P');
+    render(
+      <div>
+        <span>别处</span>
+        <Page />
+      </div>,
+    );
+    expect(await screen.findByText('页面加载失败，请检查网络后重试')).toBeInTheDocument();
+    expect(screen.getByText('别处')).toBeInTheDocument();
+    act(() => screen.getByRole('button', { name: /重\s*试/ }).click());
+    expect(await screen.findByText('页面加载失败，请检查网络后重试')).toBeInTheDocument();
+    online = true;
+    act(() => screen.getByRole('button', { name: /重\s*试/ }).click());
+    expect(await screen.findByText('到了')).toBeInTheDocument();
+  });
+
+  it('leaves an error of the page itself to the boundaries above', async () => {
+    const Page = lazyPage(async () => ({
+      P: (): never => {
+        throw new Error('render fault');
+      },
+    }), 'P');
+    class Outer extends Component<{ children: ReactNode }, { error?: string }> {
+      override state: { error?: string } = {};
+      static getDerivedStateFromError(e: Error) {
+        return { error: e.message };
+      }
+      override render() {
+        return this.state.error ? <span>外层: {this.state.error}</span> : this.props.children;
+      }
+    }
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <Outer>
+        <Page />
+      </Outer>,
+    );
+    expect(await screen.findByText('外层: render fault')).toBeInTheDocument();
+    expect(screen.queryByText('页面加载失败，请检查网络后重试')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { Component, lazy, Suspense, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Button, NavBar } from 'antd-mobile';
 import { navigator, type RouteEntry } from './navigator';
 
@@ -14,11 +14,51 @@ export interface Preloadable {
   preload?: () => Promise<void>;
 }
 
+/** The code of a lazily loaded page could not be fetched (offline, say). */
+class PageLoadError extends Error {
+  constructor(cause: unknown) {
+    super(`页面加载失败: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'PageLoadError';
+  }
+}
+
+/** Shows a failed code fetch in the page's own place; any other error goes on up. */
+class PageLoadBoundary extends Component<{ children: ReactNode; onRetry: () => void }, { error: unknown }> {
+  override state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error };
+  }
+
+  override render(): ReactNode {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    if (!(error instanceof PageLoadError)) throw error;
+    return <PageLoadFailure onRetry={this.props.onRetry} />;
+  }
+}
+
+function PageLoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="route-page route-error">
+      <NavBar onBack={backFromScreen} />
+      <div className="route-error-body">
+        <div className="route-error-detail">页面加载失败，请检查网络后重试</div>
+        <Button color="primary" onClick={onRetry}>
+          重试
+        </Button>
+      </div>
+    </div>
+  );
+}
+
 /**
  * A component loaded on first use (a named export of the module), so it does not grow the first
  * download. It waits behind its own Suspense boundary: a lazy child must never make React throw
  * away the first build of the screen around it, whose controllers were already created. Once
  * its code is here (`preload`), a new mount builds it at once, with no fallback frame between.
+ * Code that cannot be fetched shows a failure with a retry in the page's place; the rest of the
+ * app goes on.
  */
 export function lazyPage<P extends object, K extends string, M extends { [key in K]: ComponentType<P> }>(
   load: () => Promise<M>,
@@ -31,18 +71,22 @@ export function lazyPage<P extends object, K extends string, M extends { [key in
       (m) => (loaded = m[exportName]),
       (e: unknown) => {
         loading = undefined; // the next use tries again
-        throw e;
+        throw new PageLoadError(e);
       },
     ));
-  const Lazy = lazy(async () => ({ default: await fetchPage() }));
   function LazyPage(props: P) {
     // Chosen once per mount: switching component later would rebuild the page and lose its state.
     const [Ready] = useState(() => loaded);
+    const [attempt, setAttempt] = useState(0);
+    // React keeps a failed lazy component failed: each retry takes a new one.
+    const Lazy = useMemo(() => lazy(async () => ({ default: await fetchPage() })), [attempt]);
     if (Ready) return <Ready {...props} />;
     return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
+      <PageLoadBoundary key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
+        <Suspense fallback={null}>
+          <Lazy {...props} />
+        </Suspense>
+      </PageLoadBoundary>
     );
   }
   LazyPage.displayName = `Lazy(${exportName})`;
@@ -79,15 +123,28 @@ export function placeholder(name: string): RouteScreen {
   return Placeholder;
 }
 
-/** Shown for a path that matches no route, or a route opened without what it needs. */
-export function RouteErrorScreen({ title, detail }: { title: string; detail: string }) {
+/**
+ * Shown for a path that matches no route, or a route opened without what it needs. Its button
+ * goes to the start screen unless the caller gives another action.
+ */
+export function RouteErrorScreen({
+  title,
+  detail,
+  actionText = '返回首页',
+  onAction = () => navigator.go('/'),
+}: {
+  title: string;
+  detail: string;
+  actionText?: string;
+  onAction?: () => void;
+}) {
   return (
     <div className="route-page route-error">
       <NavBar back={null}>{title}</NavBar>
       <div className="route-error-body">
         <div className="route-error-detail">{detail}</div>
-        <Button color="primary" onClick={() => navigator.go('/')}>
-          返回首页
+        <Button color="primary" onClick={onAction}>
+          {actionText}
         </Button>
       </div>
     </div>

@@ -41,17 +41,13 @@ function fileFor(root: string, urlPath: string): string | undefined {
 }
 
 /**
- * Serves the built app. The app uses relative asset URLs, so an asset asked for
- * below a deep route ("/track/assets/x.js") is looked up from "/assets/" too.
- * A path without a file extension that names no file is a route of the app and
- * gets index.html (history-API navigation and reloads keep working).
+ * Serves the built app, whose asset URLs are absolute ("/assets/x.js"). A path without a file
+ * extension that names no file is a route of the app and gets index.html (history-API
+ * navigation, reloads and deep links such as "/remote-setting/" or "/a/b" keep working). An
+ * asset asked for anywhere else is not found: the app must never depend on a relative address.
  */
 export function serveApp(root: string, urlPath: string, res: ServerResponse): void {
   let file = fileFor(root, urlPath === '/' ? '/index.html' : urlPath);
-  if (!file) {
-    const at = urlPath.indexOf('/assets/');
-    if (at > 0) file = fileFor(root, urlPath.slice(at));
-  }
   if (!file && !extname(urlPath)) file = fileFor(root, '/index.html');
   if (!file) {
     const built = existsSync(join(root, 'index.html'));
