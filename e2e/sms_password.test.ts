@@ -100,7 +100,8 @@ test.describe('forgot password', () => {
     await app.sees('请输入验证码');
     await input(app.page, '请输入验证码').fill('123456');
     await app.tap('确定');
-    await expect(app.page).toHaveURL(/\/reset-password\?/);
+    // The reset handle stays in memory: never in the address or the history.
+    await expect(app.page).toHaveURL(/\/reset-password$/);
     await app.sees('8-16位英文字母、数字、字符组合，不能是纯数字');
 
     await input(app.page, '请输入新密码').fill('Newpass99');
@@ -119,14 +120,15 @@ test.describe('forgot password', () => {
     expect(server.account('phone').password).toBe('Newpass99');
   });
 
-  test('a reset with a uuid that was never verified is refused', async ({ app }) => {
+  test('a crafted reset link opens no reset: the handle only comes from the forgot-password screen', async ({
+    app,
+    server,
+  }) => {
     await app.agree();
     await app.open('/reset-password?uuid=sms-999&phone=13800138000');
-    await input(app.page, '请输入新密码').fill('x');
-    await input(app.page, '请确认新密码').fill('x');
-    await app.tap('确定');
-    await app.sees('验证已失效，请重新获取验证码');
-    await expect(app.page).toHaveURL(/\/reset-password/);
+    await app.sees('页面参数缺失');
+    await app.doesNotSee('请输入新密码');
+    expect(await server.requests('POST /app/user/passwordReset')).toHaveLength(0);
     expect(await app.stored('isLogin')).toBeUndefined();
   });
 });

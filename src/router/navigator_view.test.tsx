@@ -49,6 +49,25 @@ describe('NavigatorView', () => {
     expect(screen.getByText('页面参数缺失')).toBeInTheDocument();
     expect(screen.getByText('url')).toBeInTheDocument();
   });
+
+  it('opens a screen that needs an attached record only with it, never from a link', async () => {
+    await show('/reset-password?uuid=u-1&phone=13800138000');
+    expect(screen.getByText('页面参数缺失')).toBeInTheDocument();
+    expect(screen.getByText('uuid, phone')).toBeInTheDocument();
+    cleanup();
+    const { RouterManager } = await import('./router_manager');
+    const route = RouterManager.routerConfig.match('/reset-password')!;
+    const original = route.screen;
+    route.screen = () => <div>重置</div>;
+    try {
+      navigator.start({ location: '/login', window: null });
+      void navigator.push('/reset-password', { extra: { uuid: 'u-1', phone: '13800138000' } });
+      render(<NavigatorView />);
+      expect(await screen.findByText('重置')).toBeInTheDocument();
+    } finally {
+      route.screen = original;
+    }
+  });
 });
 
 describe('useRouteEntry', () => {

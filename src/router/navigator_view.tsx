@@ -23,11 +23,18 @@ function PageLoading() {
   );
 }
 
+function extraField(extra: unknown, key: string): unknown {
+  return typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>)[key] : undefined;
+}
+
 // Built once per entry: a screen below a pushed one must not re-render for the push.
 const RouteScreenHost = memo(function RouteScreenHost({ entry }: { entry: RouteEntry }) {
   const route = RouterManager.routerConfig.match(entry.path);
   if (!route) return <RouteErrorScreen title="页面不存在" detail={entry.path} />;
-  const missing = (route.required ?? []).filter((k) => entry.query[k] === undefined);
+  const missing = [
+    ...(route.required ?? []).filter((k) => entry.query[k] === undefined),
+    ...(route.requiredExtra ?? []).filter((k) => typeof extraField(entry.extra, k) !== 'string'),
+  ];
   if (missing.length > 0) return <RouteErrorScreen title="页面参数缺失" detail={missing.join(', ')} />;
   route.onOpen?.(entry.query);
   const Screen = route.screen;

@@ -58,11 +58,18 @@ describe('route table', () => {
   });
 
   it('knows which query keys a screen cannot open without', () => {
-    expect(match('/reset-password')?.required).toEqual(['uuid', 'phone']);
+    expect(match('/reset-password')?.requiredExtra).toEqual(['uuid', 'phone']);
     expect(match('/protocol')?.required).toEqual(['title', 'url']);
     expect(match('/web')?.required).toEqual(['url']);
     expect(match('/pay-web')?.required).toEqual(['url']);
     expect(match('/value-added-service')?.required).toBeUndefined();
+  });
+
+  it('takes no secret from the address: a link could supply it and the history keeps it', () => {
+    const secret = /uuid|token|password|code|secret/i;
+    expect(RouterManager.routerConfig.routes.flatMap((r) => r.required ?? []).filter((k) => secret.test(k))).toEqual(
+      [],
+    );
   });
 
   it('matches no unknown path', () => {

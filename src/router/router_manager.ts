@@ -6,7 +6,8 @@
  * The screen is a component taking `RouteScreenProps` ({ route }: its query and attached record;
  * `useRouteEntry()` gives the same inside it). A screen that the table hands a process-wide
  * controller takes it with `registry.find(...)`. `required` lists the query keys it cannot open
- * without; opened without one, the route shows the error screen instead.
+ * without (`requiredExtra` the fields of its attached record); opened without one, the route
+ * shows the error screen instead.
  */
 import { KvStore } from '../common/kv/kv_store';
 import { XLogger } from '../common/log/x_logger';
@@ -19,6 +20,11 @@ export interface RouteConfig {
   screen: RouteScreen;
   /** Query keys that must be present. */
   required?: readonly string[];
+  /**
+   * Text fields the attached record (`extra`) must hold. A secret travels this way, in memory
+   * only: it never reaches the address bar or the history, and a link cannot supply it.
+   */
+  requiredExtra?: readonly string[];
   /** Runs each time the route is opened, before its screen is built. */
   onOpen?: (query: Query) => void;
   redirect?: Redirect;
@@ -42,7 +48,7 @@ const routes: readonly RouteConfig[] = [
   { path: '/agent-login', name: 'agent-login', screen: lazyScreen(() => import('../pages/modules/login/agent_login/agent_login_page'), 'AgentLoginPage') },
   { path: '/bind-phone', name: 'bind-phone', screen: lazyScreen(() => import('../pages/modules/login/bind_phone/bind_phone_page'), 'BindPhonePage') },
   { path: '/forgot-password', name: 'forgot-password', screen: lazyScreen(() => import('../pages/modules/login/forgot_password/forgot_password_page'), 'ForgotPasswordPage') },
-  { path: '/reset-password', name: 'reset-password', screen: lazyScreen(() => import('../pages/modules/login/reset_password/reset_password_page'), 'ResetPasswordPage'), required: ['uuid', 'phone'], onOpen: logResetPassword },
+  { path: '/reset-password', name: 'reset-password', screen: lazyScreen(() => import('../pages/modules/login/reset_password/reset_password_page'), 'ResetPasswordPage'), requiredExtra: ['uuid', 'phone'], onOpen: logResetPassword },
   { path: '/change-password', name: 'change-password', screen: lazyScreen(() => import('../pages/modules/login/change_password/change_password_page'), 'ChangePasswordPage') },
   { path: '/change-password-logon', name: 'change-password-logon', screen: lazyScreen(() => import('../pages/modules/login/change_password/change_password_logon_page'), 'ChangePasswordLogonPage') },
   { path: '/protocol', name: 'protocol', screen: lazyScreen(() => import('../pages/modules/login/protocol/protocol_page'), 'ProtocolPage'), required: ['title', 'url'] },
@@ -78,7 +84,7 @@ const routes: readonly RouteConfig[] = [
 ];
 
 function logResetPassword(query: Query): void {
-  // The uuid authorises the reset: it stays out of the log.
+  // The uuid authorises the reset: it comes in memory, and one in a crafted link stays out of the log.
   const shown = { ...query, ...(query.uuid !== undefined ? { uuid: '***' } : {}) };
   XLogger.debug(`reset-password : ${JSON.stringify(shown)}`);
 }

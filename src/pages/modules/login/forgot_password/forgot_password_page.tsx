@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { VerificationCodeApi } from '../../../../api/verification_code_api';
 import { useController } from '../../../../common/mvc/use_controller';
 import { navigator } from '../../../../router/navigator';
+import type { ResetPasswordArgs } from '../reset_password/reset_password_page';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { SmsCodeFields } from '../sms/sms_code_fields';
 import { SmsCodeFormController } from '../sms/sms_code_form_controller';
@@ -20,7 +21,9 @@ export class ForgotPasswordController extends SmsCodeFormController {
     if (!data || this.isClosed) return;
     // The reset cannot be authorised without the server's handle.
     if (!data.uuid) return ToastUtils.showToast('验证码错误');
-    void navigator.push('/reset-password', { query: { uuid: data.uuid, phone } });
+    // In memory only: the handle authorises the reset and must stay out of the address.
+    const args: ResetPasswordArgs = { uuid: data.uuid, phone };
+    void navigator.push('/reset-password', { extra: args });
   }
 }
 

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { z } from 'zod';
 import { http } from '../../../../common/http/http_client';
 import { XLogger } from '../../../../common/log/x_logger';
 import { Controller } from '../../../../common/mvc/controller';
@@ -16,6 +17,10 @@ import { AccountScreen, FormInput, SubmitButton } from '../widget/account_form';
 import { endFailedRequest } from '../../../login/model/request_failure';
 
 type Field = 'password' | 'confirm';
+
+/** What the forgot-password screen hands this one, in memory: the server's reset handle. */
+export const ResetPasswordArgs = z.object({ uuid: z.string(), phone: z.string() });
+export type ResetPasswordArgs = z.infer<typeof ResetPasswordArgs>;
 
 /** Sets the new password after a verified SMS code; success signs the user in. */
 export class ResetPasswordController extends Controller {
@@ -86,14 +91,12 @@ export class ResetPasswordController extends Controller {
 }
 
 export const ResetPasswordPage = observer(function ResetPasswordPage({ route }: RouteScreenProps) {
-  const c = useController(
-    () =>
-      new ResetPasswordController(
-        registry.find(AuthController),
-        route.query.uuid ?? '',
-        route.query.phone ?? '',
-      ),
-  );
+  const c = useController(() => {
+    // The route table opens this screen only with both fields present.
+    const args = ResetPasswordArgs.safeParse(route.extra);
+    const { uuid, phone } = args.success ? args.data : { uuid: '', phone: '' };
+    return new ResetPasswordController(registry.find(AuthController), uuid, phone);
+  });
   return (
     <AccountScreen heading="修改密码" note="8-16位英文字母、数字、字符组合，不能是纯数字">
       <FormInput

@@ -115,7 +115,8 @@ describe('forgot password', () => {
     expect(post.mock.calls[0][1]).toEqual({ phone: '13800138000', code: '123456', uuid: '' });
     expect(navigator.current).toMatchObject({
       path: '/reset-password',
-      query: { uuid: 'verified-1', phone: '13800138000' },
+      query: {},
+      extra: { uuid: 'verified-1', phone: '13800138000' },
     });
   });
 
