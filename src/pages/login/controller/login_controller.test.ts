@@ -250,10 +250,13 @@ describe('remembered accounts', () => {
   });
 
   it.each([
-    [true, rememberPasswordToJson({ ...device, password: 'new' })],
-    [false, undefined],
-  ])('a sign-in with the tick %s writes or removes only rememberPasswordModel', async (tick, expected) => {
+    // Ticked: the pending record is written and moved into place at the next start.
+    [true, rememberPasswordToJson({ ...device, password: 'new' }), rememberPasswordToJson(device)],
+    // Unticked: the device account is forgotten; the phone account stays.
+    [false, undefined, undefined],
+  ])('a device sign-in with the tick %s', async (tick, pending, deviceRecord) => {
     secure.set('deviceLoginInfo', rememberPasswordToJson(device));
+    secure.set('phoneLoginInfo', rememberPasswordToJson(phone));
     const c = new LoginController(new AuthController());
     await ready(c);
     c.setInput('devicePassword', 'new');
@@ -261,7 +264,24 @@ describe('remembered accounts', () => {
     c.setRememberPassword(tick);
     answer({ code: 200, data: { token: 't', type: '4' } });
     await c.onLoginBtnClick();
-    expect(secure.get('rememberPasswordModel')).toBe(expected);
-    expect(secure.get('deviceLoginInfo')).toBe(rememberPasswordToJson(device));
+    expect(secure.get('rememberPasswordModel')).toBe(pending);
+    expect(secure.get('deviceLoginInfo')).toBe(deviceRecord);
+    expect(secure.get('phoneLoginInfo')).toBe(rememberPasswordToJson(phone));
+  });
+
+  it('an unticked sign-in leaves the next start with empty inputs', async () => {
+    secure.set('phoneLoginInfo', rememberPasswordToJson(phone));
+    const first = new LoginController(new AuthController());
+    await ready(first);
+    expect(first.loginType).toBe(LoginTypeEnum.phone);
+    first.setRememberPassword(false);
+    first.setAgreeProtocol(true);
+    answer({ code: 200, data: { token: 't', type: '5' } });
+    await first.onLoginBtnClick();
+    first.close();
+    const next = new LoginController(new AuthController());
+    await ready(next);
+    expect(next.rememberPassword).toBe(false);
+    expect(next.inputs.phonePassword).toBe('');
   });
 });

@@ -230,6 +230,13 @@ export class LoginController extends Controller {
           ? { rememberPassword: true, loginType: body.type, username: body.username, password: body.password }
           : undefined,
       );
+      // Unticked means forgotten: the record of this account type must not fill the next start.
+      if (!this.rememberPassword) {
+        await RememberedAccounts.settle(
+          body.type === '4' ? RememberKeys.deviceLoginInfo : RememberKeys.phoneLoginInfo,
+          undefined,
+        );
+      }
       this.loginSuccess();
     } else if (resp.code === 10001) {
       await KvStore.setString(AccountKeys.tempLoginImei, this.account);

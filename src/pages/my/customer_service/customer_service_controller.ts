@@ -7,6 +7,7 @@ import { UmengUtils } from '../../../common/umeng/umeng_utils';
 import type { AuthController } from '../../../controller/auth_controller';
 import type { DeviceInfoController } from '../../../controller/device_info_controller';
 import { Env } from '../../../startup/env/env';
+import { FramedPages } from '../../../common/web/framed_pages';
 import { CustomerServiceInfoResp, customerServiceUrl, type ServiceAsker } from './customer_service_info_resp';
 import { osRelease } from './os_release';
 
@@ -96,6 +97,7 @@ export class CustomerServiceController extends Controller {
       return;
     }
     XLogger.info(`客服链接: ${url}`);
+    FramedPages.trust(url);
     this._setUrl(url);
   }
 
