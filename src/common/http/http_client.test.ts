@@ -10,6 +10,7 @@ import { KvStore } from '../kv/kv_store';
 import { BaseResp } from '../model/base_resp';
 import { DeviceBaseInfoResp } from '../../pages/home/home/model/device_base_info_resp';
 import { configureHttp, http } from './http_client';
+import { XLogger } from '../log/x_logger';
 
 const IMEI = '868120301000011';
 const server = withStandIn();
@@ -156,12 +157,14 @@ describe('transport failures', () => {
 describe('decoding', () => {
   beforeEach(signIn);
 
-  it('a value of the wrong type fails the call with code -1 and no toast', async () => {
+  it('a value of the wrong type fails the call with a text for the user; the details go to the log', async () => {
     await server().control.fault(`GET /device/base/${IMEI}`, { body: 'wrong-types' });
     const toast = toasts();
-    const r = await http.get(`/device/base/${IMEI}`, DeviceBaseInfoResp);
-    expect(r).toMatchObject({ ok: false, code: -1 });
-    expect(!r.ok && r.msg).toMatch(/data\.\w+/);
+    const logged = vi.spyOn(XLogger, 'error').mockImplementation(() => {});
+    const r = await http.get(`/device/base/${IMEI}`, DeviceBaseInfoResp, { x: 1 });
+    expect(r).toEqual({ ok: false, msg: '服务器返回的数据格式有误', code: -1 });
+    expect(logged).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^应答解析失败 GET /device/base/${IMEI}: .*data\\.\\w+`)));
+    expect(logged.mock.calls[0][0]).not.toContain('x=1');
     expect(toast).not.toHaveBeenCalled();
   });
 

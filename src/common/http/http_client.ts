@@ -8,6 +8,7 @@ import { Env } from '../../startup/env/env';
 import { describeZodError } from '../model/zod_helpers';
 import { ERR_CONNECT_TIMEOUT, kindOf } from './http_error';
 import { HttpInterceptor, TRANSPORT_TEXTS } from './http_interceptor';
+import { XLogger } from '../log/x_logger';
 import { RequestLogger } from './request_logger';
 import { fail, ok, type Result } from './result';
 
@@ -97,8 +98,22 @@ async function send<S extends z.ZodType>(
     const msg = kind === 'sessionExpired' ? '' : TRANSPORT_TEXTS[kind];
     return fail(msg, e instanceof AxiosError ? (e.response?.status ?? -1) : -1);
   }
+  return decodeAnswer(schema, data, `${method} ${url}`);
+}
+
+/** What the caller (and the user) is told about an answer that does not fit its model. */
+export const UNDECODABLE_TEXT = '服务器返回的数据格式有误';
+
+/**
+ * The one place where an answer becomes a Result: the decoded model, or a failure whose text is
+ * fit for the user; the validator's own (English) details go to the log only.
+ */
+export function decodeAnswer<S extends z.ZodType>(schema: S, data: unknown, what: string): Result<z.infer<S>> {
   const decoded = schema.safeParse(data);
-  return decoded.success ? ok(decoded.data) : fail(describeZodError(decoded.error), -1);
+  if (decoded.success) return ok(decoded.data);
+  // The query may name a device or an account: the path is enough to find the call.
+  XLogger.error(`应答解析失败 ${what.split('?')[0]}: ${describeZodError(decoded.error)}`);
+  return fail(UNDECODABLE_TEXT, -1);
 }
 
 export const http = {

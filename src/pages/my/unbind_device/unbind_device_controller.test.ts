@@ -73,7 +73,7 @@ describe('paging', () => {
     await server().control.fault('GET /device/list', { body: 'wrong-types' });
     await c.fetch(true);
     expect(c.loading).toBe(false);
-    expect(overlay.events.at(-1)).toBe('获取设备列表失败');
+    expect(overlay.events.at(-1)).toBe('服务器返回的数据格式有误');
   });
 
   it('a failed load-more rejects so the footer offers a retry, and changes nothing', async () => {
