@@ -70,7 +70,7 @@ describe('fetchUserInfo', () => {
     await start('tok-odd-type');
     const errors = vi.spyOn(XLogger, 'error');
     const onSuccess = vi.fn();
-    await expect(c.fetchUserInfo(onSuccess)).resolves.toBeUndefined();
+    await expect(c.fetchUserInfo(onSuccess)).resolves.toMatchObject({ ok: false });
     expect(onSuccess).not.toHaveBeenCalled();
     expect(storedUser()?.type).toBe('9');
     expect(errors.mock.calls.flat().join()).toContain('未知的用户类型');

@@ -2,6 +2,7 @@ import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../common/mvc/controller';
 import { KvStore } from '../common/kv/kv_store';
 import { http } from '../common/http/http_client';
+import { fail, type Failure } from '../common/http/result';
 import { XLogger } from '../common/log/x_logger';
 import { UserTypeEnum } from '../common/enums/user_type_enum';
 import { JPushUtils } from '../common/push/jpush_utils';
@@ -72,33 +73,35 @@ export class AuthController extends Controller {
   /**
    * Reads the user record from the server and stores it; `onSuccess` runs only when it was stored.
    * Always completes: an unknown account type is logged, so start-up is never held up by it.
+   * Yields the failure when no record was stored (a refusal is toasted here already).
    */
-  async fetchUserInfo(onSuccess?: (data: UserInfoData) => void | Promise<void>): Promise<void> {
+  async fetchUserInfo(onSuccess?: (data: UserInfoData) => void | Promise<void>): Promise<Failure | undefined> {
     XLogger.debug('获取用户信息');
     const generation = this._generation;
     const result = await http.get('/app/user/info', UserInfoResp);
     if (generation !== this._generation) {
       // Logged out meanwhile: storing it would bring back the record and its push alias.
       XLogger.debug('用户信息的应答已过期, 忽略');
-      return;
+      return fail('', -1);
     }
-    if (!result.ok) return;
+    if (!result.ok) return result;
     const { code, msg, data } = result.value;
     if (code !== 200) {
       XLogger.debug(`获取用户信息失败: ${msg ?? ''}, code: ${code ?? ''}`);
       ToastUtils.showToast(msg || '获取用户信息失败');
-      return;
+      return fail(msg || '获取用户信息失败', code ?? -1);
     }
     if (!data) {
       XLogger.warn('获取用户信息: 应答没有数据');
-      return;
+      return fail('获取用户信息失败', -1);
     }
     try {
       await this.setUserInfo(data);
     } catch (e) {
       XLogger.error(`获取用户信息失败: ${e instanceof Error ? e.message : String(e)}`);
-      return;
+      return fail('获取用户信息失败', -1);
     }
     await onSuccess?.(data);
+    return undefined;
   }
 }

@@ -79,18 +79,28 @@ describe('"解绑设备"', () => {
     expect(navigator.current?.path).toBe('/unbind-device');
   });
 
-  it.each([
-    ['an account without devices', undefined],
-    ['a refused read', { code: 500 }],
-  ])('%s gets the no-device dialog, whose confirm opens /bind-device', async (_n, fault) => {
-    await open(fault ? 'tok-phone' : 'tok-empty');
-    if (fault) await server().control.fault('GET /app/user/info', fault);
+  it('an account without devices gets the no-device dialog, whose confirm opens /bind-device', async () => {
+    await open('tok-empty');
     await c.onMenuTap('unbindDevice');
     const d = overlay.lastDialog();
     expect([d.title, d.opts.content, d.opts.confirmTitle]).toEqual(['提示', '您未绑定任何设备', '去绑定']);
     expect(navigator.current?.path).toBe('/');
     d.opts.confirmCallback?.();
     expect(navigator.current?.path).toBe('/bind-device');
+  });
+
+  // A count that could not be read is unknown, not 0: only the failure is shown.
+  it.each([
+    ['a refused read', { code: 500 }, '获取用户信息失败'],
+    ['a failed HTTP status', { status: 500 }, '网络异常，请稍后重试！'],
+    ['an answer of the wrong shape', { body: 'wrong-types' }, '服务器返回的数据格式有误'],
+  ])('%s shows only its failure', async (_n, fault, toast) => {
+    await open('tok-phone', { deviceCount: 0 });
+    await server().control.fault('GET /app/user/info', fault);
+    await c.onMenuTap('unbindDevice');
+    expect(overlay.dialogs).toEqual([]);
+    expect(overlay.events.at(-1)).toBe(toast);
+    expect(navigator.current?.path).toBe('/');
   });
 });
 

@@ -57,13 +57,19 @@ export class MyPageMixin extends Controller {
     return this.auth.userType !== UserTypeEnum.agent;
   }
 
-  /** The stored record's device count; only when it is 0 is the server asked. */
-  async queryUserDeviceCount(): Promise<void> {
+  /**
+   * The stored record's device count; only when it is 0 is the server asked. False when the
+   * count could not be read: its failure has been shown, and the count is unknown, not 0.
+   */
+  async queryUserDeviceCount(): Promise<boolean> {
     this.deviceCount = this.auth.userInfo.deviceCount ?? 0;
-    if (this.deviceCount !== 0) return;
-    await this.auth.fetchUserInfo((fresh) => {
+    if (this.deviceCount !== 0) return true;
+    const failure = await this.auth.fetchUserInfo((fresh) => {
       this.deviceCount = fresh.deviceCount ?? 0;
     });
+    if (!failure) return true;
+    ToastUtils.showFailure(failure);
+    return false;
   }
 
   /** Ends the session: server logout (its outcome only logged), local state, then the login page. */
@@ -110,7 +116,7 @@ export class MyPageMixin extends Controller {
   async onMenuTap(code: ProfileMenuCode): Promise<void> {
     switch (code) {
       case 'unbindDevice':
-        await this.queryUserDeviceCount();
+        if (!(await this.queryUserDeviceCount())) return;
         if (this.deviceCount !== 0) {
           void navigator.push('/unbind-device');
         } else {
