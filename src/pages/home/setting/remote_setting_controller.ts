@@ -1,5 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { CommandApi } from '../../../api/command_api';
+import { singleFlight } from '../../../common/mvc/single_flight';
 import { XLogger } from '../../../common/log/x_logger';
 import { Controller } from '../../../common/mvc/controller';
 import { registry } from '../../../common/mvc/registry';
@@ -60,14 +61,19 @@ export class RemoteSettingController extends Controller {
     runInAction(() => (this.commands = shown));
   }
 
-  /** A tap on a row: opens the command's dialog once its stored text is read. */
-  onListItemTap = (data: RemoteSettingData): Promise<void> =>
-    CommandService.executeCommand(
-      this.imei,
-      (content) => void this.sendCommand(content),
-      data,
-      () => !this.isClosed,
-    );
+  /**
+   * A tap on a row: opens the command's dialog once its stored text is read. Taps while a read is
+   * in flight open nothing more.
+   */
+  onListItemTap = singleFlight(
+    (data: RemoteSettingData): Promise<void> =>
+      CommandService.executeCommand(
+        this.imei,
+        (content) => void this.sendCommand(content),
+        data,
+        () => !this.isClosed,
+      ),
+  );
 
   /** Sends a command text the dialog produced; its code is the text before the first comma. */
   async sendCommand(content: string): Promise<void> {

@@ -92,6 +92,26 @@ describe('sign-in outcome', () => {
     expect(navigator.current?.path).toBe('/');
   });
 
+  it('taps while the sign-in is in flight, or after it succeeded, send nothing more', async () => {
+    const c = new LoginController(new AuthController());
+    await ready(c);
+    typed(c, '868120302000010', 'pw');
+    let answerNow!: () => void;
+    post.mockImplementation(
+      (_path, _body, schema) =>
+        new Promise((resolve) => {
+          answerNow = () => resolve(ok(schema.parse({ code: 200, data: { token: 't', type: '4' } })));
+        }),
+    );
+    const taps = Array.from({ length: 10 }, () => c.onLoginBtnClick());
+    expect(post).toHaveBeenCalledTimes(1);
+    answerNow();
+    await Promise.all(taps);
+    await c.onLoginBtnClick();
+    expect(post).toHaveBeenCalledTimes(1);
+    c.close();
+  });
+
   it.each([
     ['200 without data', { code: 200, msg: 'ok' }, '登录失败'],
     ['200 with an unknown account type', { code: 200, data: { token: 't', type: '9' } }, '登录失败'],

@@ -20,6 +20,7 @@ import {
 import { acceptSignIn, storeSession } from '../model/sign_in';
 import { LoginResp } from '../model/login_resp';
 import { endFailedRequest } from '../model/request_failure';
+import { singleFlight } from '../../../common/mvc/single_flight';
 
 /** The four inputs of the login form, two per tab. */
 export interface LoginInputs {
@@ -39,6 +40,7 @@ export class LoginController extends Controller {
   agreeProtocol = false;
   rememberedPhone: RememberPasswordModel = defaultRememberPasswordModel();
   rememberedDevice: RememberPasswordModel = defaultRememberPasswordModel();
+  private _signedIn = false;
   inputs: LoginInputs = { deviceAccount: '', devicePassword: '', phoneAccount: '', phonePassword: '' };
 
   /** Set by the screen: shows the consent dialog. */
@@ -66,6 +68,8 @@ export class LoginController extends Controller {
       setInput: action,
       afterLayout: action,
     });
+    // A tap while the request is in flight sends nothing more.
+    this.login = singleFlight(this.login.bind(this));
   }
 
   override onInit(): void {
@@ -192,6 +196,8 @@ export class LoginController extends Controller {
 
   /** The sign-in request and its outcome. */
   async login(): Promise<void> {
+    // Signed in, the shell opens in a moment: a tap meanwhile must not open a second session.
+    if (this._signedIn) return;
     if (!this.agreeProtocol) {
       this.showAgreeDialog();
       return;
@@ -247,6 +253,7 @@ export class LoginController extends Controller {
   }
 
   private loginSuccess(): void {
+    this._signedIn = true;
     ToastUtils.dismiss();
     ToastUtils.showSuccess('登录成功');
     void KvStore.setBool('isLogin', true);

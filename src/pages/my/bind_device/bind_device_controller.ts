@@ -10,6 +10,7 @@ import { ToastUtils } from '../../../utils/toast_utils';
 import { endFailedRequest } from '../../login/model/request_failure';
 import { validateImei } from './imei_validator';
 import { QrCodeResult } from './qr_code_result';
+import { singleFlight } from '../../../common/mvc/single_flight';
 
 const PAGE = '/bind-device';
 
@@ -32,7 +33,8 @@ export class BindDeviceController extends Controller {
       _setError: action,
     });
     this.setImei = this.setImei.bind(this);
-    this.onAdd = this.onAdd.bind(this);
+    // A tap while the bind is in flight sends nothing more.
+    this.onAdd = singleFlight(this.onAdd.bind(this));
     this.onScan = this.onScan.bind(this);
   }
 

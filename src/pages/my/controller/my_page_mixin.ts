@@ -12,6 +12,7 @@ import { RouterManager } from '../../../router/router_manager';
 import { Env } from '../../../startup/env/env';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { defaultMenuList, hiddenCodes, type ProfileMenu, type ProfileMenuCode } from '../model/profile_menu';
+import { singleFlight } from '../../../common/mvc/single_flight';
 
 const PAGE = '/my';
 const DELETE_ACCOUNT_TEXT =
@@ -32,7 +33,8 @@ export class MyPageMixin extends Controller {
     readonly devices: DeviceInfoController,
   ) {
     super();
-    this.onMenuTap = this.onMenuTap.bind(this);
+    // A row whose read is in flight ("解绑设备") opens nothing more.
+    this.onMenuTap = singleFlight(this.onMenuTap.bind(this));
     this.onBindTap = this.onBindTap.bind(this);
   }
 

@@ -10,6 +10,7 @@ import { LoginResp } from '../../../login/model/login_resp';
 import { RememberKeys, RememberedAccounts, isRemembered } from '../../../login/model/remember_password_model';
 import { acceptSignIn, storeSession } from '../../../login/model/sign_in';
 import { endFailedRequest } from '../../../login/model/request_failure';
+import { singleFlight } from '../../../../common/mvc/single_flight';
 
 type Field = 'account' | 'password';
 
@@ -32,6 +33,8 @@ export class AgentLoginController extends Controller {
       setPassword: action,
       setRememberPassword: action,
     });
+    // A tap while the request is in flight sends nothing more.
+    this.doLogin = singleFlight(this.doLogin.bind(this));
   }
 
   override onInit(): void {

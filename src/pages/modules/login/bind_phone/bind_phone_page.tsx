@@ -14,11 +14,14 @@ import { SmsCodeFields } from '../sms/sms_code_fields';
 import { SmsCodeFormController } from '../sms/sms_code_form_controller';
 import { AccountScreen, SubmitButton } from '../widget/account_form';
 import { endFailedRequest } from '../../../login/model/request_failure';
+import { singleFlight } from '../../../../common/mvc/single_flight';
 
 /** Binding a phone to a device account that answered 10001; success signs the user in. */
 export class BindPhoneController extends SmsCodeFormController {
   constructor(private readonly auth: AuthController) {
     super('/bind-phone');
+    // A tap while the request is in flight sends nothing more.
+    this.bind = singleFlight(this.bind.bind(this));
   }
 
   async bind(): Promise<void> {

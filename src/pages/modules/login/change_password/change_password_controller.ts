@@ -6,6 +6,7 @@ import { Controller } from '../../../../common/mvc/controller';
 import { UmengUtils } from '../../../../common/umeng/umeng_utils';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { endFailedRequest } from '../../../login/model/request_failure';
+import { singleFlight } from '../../../../common/mvc/single_flight';
 
 type Field = 'oldPassword' | 'newPassword' | 'confirmPassword';
 
@@ -35,6 +36,8 @@ export abstract class ChangePasswordController extends Controller {
       errors: observableRef,
       setField: action,
     });
+    // A tap while the request is in flight sends nothing more.
+    this.submit = singleFlight(this.submit.bind(this));
   }
 
   override onInit(): void {

@@ -7,11 +7,14 @@ import { ToastUtils } from '../../../../utils/toast_utils';
 import { SmsCodeFields } from '../sms/sms_code_fields';
 import { SmsCodeFormController } from '../sms/sms_code_form_controller';
 import { AccountScreen, SubmitButton } from '../widget/account_form';
+import { singleFlight } from '../../../../common/mvc/single_flight';
 
 /** Password recovery: verify an SMS code, then set the new password on the reset screen. */
 export class ForgotPasswordController extends SmsCodeFormController {
   constructor() {
     super('/forgot-password');
+    // A tap while the request is in flight sends nothing more.
+    this.confirm = singleFlight(this.confirm.bind(this));
   }
 
   async confirm(): Promise<void> {

@@ -15,6 +15,7 @@ import { LoginResp } from '../../../login/model/login_resp';
 import { acceptSignIn, storeSession } from '../../../login/model/sign_in';
 import { AccountScreen, FormInput, SubmitButton } from '../widget/account_form';
 import { endFailedRequest } from '../../../login/model/request_failure';
+import { singleFlight } from '../../../../common/mvc/single_flight';
 
 type Field = 'password' | 'confirm';
 
@@ -41,6 +42,8 @@ export class ResetPasswordController extends Controller {
       setPassword: action,
       setConfirmPassword: action,
     });
+    // A tap while the request is in flight sends nothing more.
+    this.submit = singleFlight(this.submit.bind(this));
   }
 
   override onInit(): void {

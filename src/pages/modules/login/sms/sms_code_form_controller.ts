@@ -3,6 +3,7 @@ import { VerificationCodeApi } from '../../../../api/verification_code_api';
 import { GetSmsCodeClickType } from '../../../../common/enums/get_sms_code_click_type';
 import { Controller } from '../../../../common/mvc/controller';
 import { UmengUtils } from '../../../../common/umeng/umeng_utils';
+import { singleFlight } from '../../../../common/mvc/single_flight';
 
 /** Seconds before another code may be requested. */
 export const SMS_COUNTDOWN_SECONDS = 60;
@@ -43,6 +44,8 @@ export abstract class SmsCodeFormController extends Controller {
       setCode: action,
     });
     this.own(() => this.stopTimer());
+    // A tap while the request is in flight sends nothing more.
+    this.requestCode = singleFlight(this.requestCode.bind(this));
   }
 
   override onInit(): void {

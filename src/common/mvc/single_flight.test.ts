@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { singleFlight } from './single_flight';
+
+function held() {
+  let calls = 0;
+  let release!: (v: number) => void;
+  const run = (n: number) => {
+    calls++;
+    return new Promise<number>((r) => (release = (v) => r(v + n)));
+  };
+  return { run, calls: () => calls, release: (v: number) => release(v) };
+}
+
+describe('singleFlight', () => {
+  it('ignores calls while one runs, and all of them see its outcome', async () => {
+    const h = held();
+    const guarded = singleFlight(h.run);
+    const taps = Array.from({ length: 10 }, (_, i) => guarded(i));
+    expect(h.calls()).toBe(1);
+    h.release(100);
+    expect(await Promise.all(taps)).toEqual(Array(10).fill(100));
+  });
+
+  it('runs again once the call settled, also after a failure', async () => {
+    let calls = 0;
+    const guarded = singleFlight(async () => {
+      if (++calls === 1) throw new Error('refused');
+      return calls;
+    });
+    await expect(guarded()).rejects.toThrow('refused');
+    expect(await guarded()).toBe(2);
+    expect(await guarded()).toBe(3);
+  });
+});
