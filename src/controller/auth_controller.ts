@@ -75,7 +75,9 @@ export class AuthController extends Controller {
    * Always completes: an unknown account type is logged, so start-up is never held up by it.
    * Yields the failure when no record was stored (a refusal is toasted here already).
    */
-  async fetchUserInfo(onSuccess?: (data: UserInfoData) => void | Promise<void>): Promise<Failure | undefined> {
+  async fetchUserInfo(
+    onSuccess?: (data: UserInfoData) => void | Promise<void>,
+  ): Promise<Failure | undefined> {
     XLogger.debug('获取用户信息');
     const generation = this._generation;
     const result = await http.get('/app/user/info', UserInfoResp);

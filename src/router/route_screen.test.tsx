@@ -92,11 +92,14 @@ describe('a page whose code cannot be fetched', () => {
   });
 
   it('leaves an error of the page itself to the boundaries above', async () => {
-    const Page = lazyPage(async () => ({
-      P: (): never => {
-        throw new Error('render fault');
-      },
-    }), 'P');
+    const Page = lazyPage(
+      async () => ({
+        P: (): never => {
+          throw new Error('render fault');
+        },
+      }),
+      'P',
+    );
     class Outer extends Component<{ children: ReactNode }, { error?: string }> {
       override state: { error?: string } = {};
       static getDerivedStateFromError(e: Error) {

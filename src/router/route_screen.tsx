@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { Button, NavBar } from 'antd-mobile';
 import { navigator, type RouteEntry } from './navigator';
 
@@ -23,11 +23,14 @@ class PageLoadError extends Error {
 }
 
 /** Shows a failed code fetch in the page's own place; any other error goes on up. */
-class PageLoadBoundary extends Component<{ children: ReactNode; onRetry: () => void }, { error: unknown }> {
-  override state: { error: unknown } = { error: null };
+class PageLoadBoundary extends Component<
+  { children: ReactNode; onRetry: () => void },
+  { error: Error | null }
+> {
+  override state: { error: Error | null } = { error: null };
 
-  static getDerivedStateFromError(error: unknown): { error: unknown } {
-    return { error };
+  static getDerivedStateFromError(error: unknown): { error: Error } {
+    return { error: error instanceof Error ? error : new Error(String(error)) };
   }
 
   override render(): ReactNode {
@@ -74,15 +77,19 @@ export function lazyPage<P extends object, K extends string, M extends { [key in
         throw new PageLoadError(e);
       },
     ));
+  const lazyFetch = () => lazy(async () => ({ default: await fetchPage() }));
   function LazyPage(props: P) {
     // Chosen once per mount: switching component later would rebuild the page and lose its state.
     const [Ready] = useState(() => loaded);
-    const [attempt, setAttempt] = useState(0);
     // React keeps a failed lazy component failed: each retry takes a new one.
-    const Lazy = useMemo(() => lazy(async () => ({ default: await fetchPage() })), [attempt]);
+    const [attempt, setAttempt] = useState(() => ({ n: 0, Lazy: lazyFetch() }));
+    const { Lazy } = attempt;
     if (Ready) return <Ready {...props} />;
     return (
-      <PageLoadBoundary key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
+      <PageLoadBoundary
+        key={attempt.n}
+        onRetry={() => setAttempt((a) => ({ n: a.n + 1, Lazy: lazyFetch() }))}
+      >
         <Suspense fallback={null}>
           <Lazy {...props} />
         </Suspense>

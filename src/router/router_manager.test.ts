@@ -67,9 +67,9 @@ describe('route table', () => {
 
   it('takes no secret from the address: a link could supply it and the history keeps it', () => {
     const secret = /uuid|token|password|code|secret/i;
-    expect(RouterManager.routerConfig.routes.flatMap((r) => r.required ?? []).filter((k) => secret.test(k))).toEqual(
-      [],
-    );
+    expect(
+      RouterManager.routerConfig.routes.flatMap((r) => r.required ?? []).filter((k) => secret.test(k)),
+    ).toEqual([]);
   });
 
   it('matches no unknown path', () => {

@@ -163,7 +163,9 @@ describe('decoding', () => {
     const logged = vi.spyOn(XLogger, 'error').mockImplementation(() => {});
     const r = await http.get(`/device/base/${IMEI}`, DeviceBaseInfoResp, { x: 1 });
     expect(r).toEqual({ ok: false, msg: '服务器返回的数据格式有误', code: -1 });
-    expect(logged).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^应答解析失败 GET /device/base/${IMEI}: .*data\\.\\w+`)));
+    expect(logged).toHaveBeenCalledWith(
+      expect.stringMatching(new RegExp(`^应答解析失败 GET /device/base/${IMEI}: .*data\\.\\w+`)),
+    );
     expect(logged.mock.calls[0][0]).not.toContain('x=1');
     expect(toast).not.toHaveBeenCalled();
   });

@@ -108,7 +108,11 @@ export const UNDECODABLE_TEXT = '服务器返回的数据格式有误';
  * The one place where an answer becomes a Result: the decoded model, or a failure whose text is
  * fit for the user; the validator's own (English) details go to the log only.
  */
-export function decodeAnswer<S extends z.ZodType>(schema: S, data: unknown, what: string): Result<z.infer<S>> {
+export function decodeAnswer<S extends z.ZodType>(
+  schema: S,
+  data: unknown,
+  what: string,
+): Result<z.infer<S>> {
   const decoded = schema.safeParse(data);
   if (decoded.success) return ok(decoded.data);
   // The query may name a device or an account: the path is enough to find the call.

@@ -65,14 +65,13 @@ export class RemoteSettingController extends Controller {
    * A tap on a row: opens the command's dialog once its stored text is read. Taps while a read is
    * in flight open nothing more.
    */
-  onListItemTap = singleFlight(
-    (data: RemoteSettingData): Promise<void> =>
-      CommandService.executeCommand(
-        this.imei,
-        (content) => void this.sendCommand(content),
-        data,
-        () => !this.isClosed,
-      ),
+  onListItemTap = singleFlight((data: RemoteSettingData): Promise<void> =>
+    CommandService.executeCommand(
+      this.imei,
+      (content) => void this.sendCommand(content),
+      data,
+      () => !this.isClosed,
+    ),
   );
 
   /** Sends a command text the dialog produced; its code is the text before the first comma. */

@@ -15,7 +15,12 @@ export function ProtocolPage({ route }: RouteScreenProps) {
   // The address comes from a link too: only our own document pages get our title bar.
   if (!FramedPages.canFrame(url)) {
     return (
-      <RouteErrorScreen title="无法打开页面" detail="该链接不能在应用内打开" actionText="返回" onAction={backFromScreen} />
+      <RouteErrorScreen
+        title="无法打开页面"
+        detail="该链接不能在应用内打开"
+        actionText="返回"
+        onAction={backFromScreen}
+      />
     );
   }
   return (
