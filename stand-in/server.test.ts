@@ -117,6 +117,11 @@ describe('faults', () => {
     expect(await late.json()).toMatchObject({ code: 200 });
     expect(Date.now() - t0).toBeGreaterThanOrEqual(380);
   });
+  it('drop ends the connection without an answer', async () => {
+    await s.control.fault('GET /config/global', { drop: true, times: 1 });
+    await expect(api('/config/global', { token: 'tok-phone' })).rejects.toThrow();
+    expect(await (await api('/config/global', { token: 'tok-phone' })).json()).toMatchObject({ code: 200 });
+  });
 });
 
 describe('request log', () => {

@@ -170,6 +170,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     const fault = faults.take(method, path);
     if (fault?.delayMs) await sleep(fault.delayMs);
     const bodyDelayMs = fault?.bodyDelayMs ?? 0;
+    if (fault?.drop) {
+      res.socket?.destroy();
+      return;
+    }
 
     // A fault that decides the answer: the handler does not run, so no state changes.
     if (

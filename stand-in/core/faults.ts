@@ -17,6 +17,8 @@ export interface FaultSpec {
   bodyDelayMs?: number;
   /** 'not-json': an HTML text; 'wrong-types': the real answer with every value's JSON type changed; other text: sent as is. */
   body?: string;
+  /** Drop the connection without an answer (after `delayMs`, when given). */
+  drop?: boolean;
   /** How many matching requests it applies to; every one when absent. */
   times?: number;
 }
