@@ -146,14 +146,30 @@ test.describe('device and phone sign-in', () => {
       expect(Object.keys(storage)).not.toContain(`CapacitorStorage.${key}`);
     }
 
-    // Signing in again without the tick forgets only the pending record; the account stays remembered.
+    // Signing in again without the tick forgets the account: the next start fills in nothing.
     await consentTick(app.page).tap();
     await app.tap('记住密码');
     await app.tap('登录');
     await expect(app.page).toHaveURL(/\/$/);
     await app.open('/login');
-    await expect(input(app.page, '请输入手机号')).toHaveValue('13800138000');
+    await app.tap('手机号登录');
+    await expect(input(app.page, '请输入密码')).toHaveValue('');
+    await expect(app.page.getByRole('checkbox', { name: '记住密码' })).not.toBeChecked();
+    expect(Object.keys(await app.page.evaluate(() => ({ ...localStorage })))).not.toContain(
+      'SecureStorage.phoneLoginInfo',
+    );
     expect(await server.requests('POST /app/user/login')).toHaveLength(2);
+  });
+
+  test('ten quick taps on 登录 send one sign-in', async ({ app, server }) => {
+    await consentTick(app.page).tap();
+    await fill(app.page, { hint: '请输入设备号', value: '868120302000010' }, '123456');
+    // The first answer is held back, so every tap lands while it is in flight or just after.
+    await server.fault('POST /app/user/login', { delayMs: 300, times: 1 });
+    const button = app.page.locator('.login-form__submit');
+    for (let i = 0; i < 10; i++) await button.dispatchEvent('click');
+    await expect(app.page).toHaveURL(/\/$/);
+    expect(await server.requests('POST /app/user/login')).toHaveLength(1);
   });
 
   test('an old plain-store record is moved into the encrypted storage', async ({ app }) => {
