@@ -1,6 +1,5 @@
 import { expect, test } from './support/fixtures';
-
-const IMEI = '868120301000011';
+import { openRemoteSetting } from './support/remote_setting_session';
 
 test.describe('crafted links never leave a blank page', () => {
   for (const [link, shows] of [
@@ -68,15 +67,7 @@ test('a screen whose code cannot load offline shows a retry that works once back
 });
 
 test('a toast shows above the sheet that opened after it', async ({ app, server }) => {
-  await app.signIn('phone');
-  await app.page.addInitScript(
-    ({ key, device }) => {
-      if (!localStorage.getItem(key)) localStorage.setItem(key, device);
-    },
-    { key: 'CapacitorStorage.deviceInfo', device: JSON.stringify({ imei: IMEI, deviceName: '我的电动车' }) },
-  );
-  await app.open('/remote-setting');
-  await app.sees('指示灯');
+  await openRemoteSetting(app);
   await server.fault('POST /command/getSetting', { status: 500 });
   await app.tap('指示灯');
   await expect(app.page.locator('.cmd-sheet').filter({ visible: true })).toHaveCount(1);

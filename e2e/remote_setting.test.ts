@@ -1,21 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type AppFixture, type ServerFixture } from './support/fixtures';
+import { openRemoteSetting, PHONE_DEVICE_IMEI } from './support/remote_setting_session';
 
-const IMEI = '868120301000011';
-
-/** Starts signed in as the phone account with its default device current, on the remote-setting page. */
-async function openRemoteSetting(app: AppFixture) {
-  await app.signIn('phone');
-  await app.page.addInitScript(
-    ({ key, device }) => {
-      if (!localStorage.getItem(key)) localStorage.setItem(key, device);
-    },
-    { key: 'CapacitorStorage.deviceInfo', device: JSON.stringify({ imei: IMEI, deviceName: '我的电动车' }) },
-  );
-  await app.open('/remote-setting');
-  await app.sees('远程设置');
-  await app.sees('工作模式');
-}
+const IMEI = PHONE_DEVICE_IMEI;
 
 const exact = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 const sheet = (page: Page) => page.locator('.cmd-sheet').filter({ visible: true }).last();
