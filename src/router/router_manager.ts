@@ -60,7 +60,7 @@ const routes: readonly RouteConfig[] = [
   { path: '/vip', name: 'vip', screen: placeholder('vip') },
   { path: '/value-added-service', name: 'valueAddedService', screen: placeholder('valueAddedService') },
   { path: '/location', name: 'location', screen: placeholder('location') },
-  { path: '/track', name: 'track', screen: placeholder('track') },
+  { path: '/track', name: 'track', screen: lazyScreen(() => import('../pages/home/track/view/track_page'), 'TrackPage') },
   { path: '/track-point', name: 'trackPoint', screen: placeholder('trackPoint') },
   { path: '/remote-setting', name: 'remoteSetting', screen: lazyScreen(() => import('../pages/home/setting/view/remote_setting_page'), 'RemoteSettingPage') },
   { path: '/fence', name: 'fence', screen: placeholder('fence') },

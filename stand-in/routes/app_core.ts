@@ -209,6 +209,8 @@ export const appCoreArea: Area = {
       handler: (ctx) => {
         const { latitude, longitude } = body(ctx);
         if (typeof latitude !== 'number' || typeof longitude !== 'number') return fail(500, '经纬度不能为空');
+        // The switch `geocoder: "empty"` makes every lookup find no address.
+        if (ctx.world.switches.geocoder === 'empty') return ok({ locationDesc: '' });
         // A device standing there gives its own address; elsewhere a worded position.
         const near = [...ctx.world.devices.values()].find(
           (d) =>

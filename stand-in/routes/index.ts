@@ -5,6 +5,15 @@ import { commandArea } from './command';
 import { homeArea } from './home';
 import { monitorArea } from './monitor';
 import { profileArea } from './profile';
+import { trackArea } from './track';
 
 /** Every area of the stand-in; add one line per area file. */
-export const areas: Area[] = [appCoreArea, accountArea, commandArea, monitorArea, profileArea, homeArea];
+export const areas: Area[] = [
+  appCoreArea,
+  accountArea,
+  commandArea,
+  monitorArea,
+  profileArea,
+  homeArea,
+  trackArea,
+];

@@ -10,6 +10,8 @@ import { ERR_CONNECT_TIMEOUT, kindOf } from './http_error';
 import { HttpInterceptor, TRANSPORT_TEXTS } from './http_interceptor';
 import { XLogger } from '../log/x_logger';
 import { RequestLogger } from './request_logger';
+import { decodeOnWorker, reviveOutcome, type Decoded } from './decode_client';
+import { RawAnswer, type OffThreadModel } from './off_thread';
 import { fail, ok, type Result } from './result';
 
 /** Query values: an absent (null/undefined) value is sent as the bare key. */
@@ -79,17 +81,31 @@ function withQuery(path: string, query: QueryParams | undefined): string {
   return `${path}${path.includes('?') ? '&' : '?'}${parts.join('&')}`;
 }
 
-async function send<S extends z.ZodType>(
+type Decode<T> = (data: unknown) => Promise<Decoded<T>>;
+
+function zodDecode<S extends z.ZodType>(schema: S): Decode<z.infer<S>> {
+  return (data) => Promise.resolve(zodDecoded(schema, data));
+}
+
+function modelDecode<W, T>(model: OffThreadModel<W, T>): Decode<T> {
+  return (data) =>
+    Promise.resolve(
+      data instanceof RawAnswer ? decodeOnWorker(model, data.text) : reviveOutcome(model, model.decode(data)),
+    );
+}
+
+async function send<T>(
   method: Method,
   url: string,
-  schema: S,
+  decode: Decode<T>,
   body: Record<string, unknown> | undefined,
-): Promise<Result<z.infer<S>>> {
+  offThread = false,
+): Promise<Result<T>> {
   if (!(await Connectivity.isConnected())) return fail('网络未连接', -1);
   if (!instance) configureHttp();
   let data: unknown;
   try {
-    const response = await instance!.request<unknown>({ method, url, data: body });
+    const response = await instance!.request<unknown>({ method, url, data: body, offThread });
     data = response.data;
   } catch (e) {
     // The interceptor has shown the toast already; callers show the message too, so it is the
@@ -98,32 +114,41 @@ async function send<S extends z.ZodType>(
     const msg = kind === 'sessionExpired' ? '' : TRANSPORT_TEXTS[kind];
     return fail(msg, e instanceof AxiosError ? (e.response?.status ?? -1) : -1);
   }
-  return decodeAnswer(schema, data, `${method} ${url}`);
+  return answerResult(await decode(data), `${method} ${url}`);
 }
 
 /** What the caller (and the user) is told about an answer that does not fit its model. */
 export const UNDECODABLE_TEXT = '服务器返回的数据格式有误';
 
 /**
- * The one place where an answer becomes a Result: the decoded model, or a failure whose text is
- * fit for the user; the validator's own (English) details go to the log only.
+ * The one place where a decoded answer becomes a Result, wherever it was decoded (here or on the
+ * decode worker): the model, or a failure whose text is fit for the user; the decoder's own
+ * (English) details go to the log only.
  */
-export function decodeAnswer<S extends z.ZodType>(
-  schema: S,
-  data: unknown,
-  what: string,
-): Result<z.infer<S>> {
-  const decoded = schema.safeParse(data);
-  if (decoded.success) return ok(decoded.data);
+function answerResult<T>(decoded: Decoded<T>, what: string): Result<T> {
+  if (decoded.ok) return ok(decoded.value);
   // The query may name a device or an account: the path is enough to find the call.
-  XLogger.error(`应答解析失败 ${what.split('?')[0]}: ${describeZodError(decoded.error)}`);
+  XLogger.error(`应答解析失败 ${what.split('?')[0]}: ${decoded.detail}`);
   return fail(UNDECODABLE_TEXT, -1);
+}
+
+function zodDecoded<S extends z.ZodType>(schema: S, data: unknown): Decoded<z.infer<S>> {
+  const decoded = schema.safeParse(data);
+  return decoded.success
+    ? { ok: true, value: decoded.data }
+    : { ok: false, kind: 'model', detail: describeZodError(decoded.error) };
+}
+
+/** An answer's JSON decoded with a schema, as a Result. */
+export function decodeAnswer<S extends z.ZodType>(schema: S, data: unknown, what: string): Result<z.infer<S>> {
+  return answerResult(zodDecoded(schema, data), what);
+}
 }
 
 export const http = {
   /** GET; the query is appended to the path (a null value as the bare key). */
   get<S extends z.ZodType>(path: string, schema: S, query?: QueryParams): Promise<Result<z.infer<S>>> {
-    return send('GET', withQuery(path, query), schema, undefined);
+    return send('GET', withQuery(path, query), zodDecode(schema), undefined);
   },
   /** POST with a JSON body ({} is sent as "{}"; undefined sends no body). */
   post<S extends z.ZodType>(
@@ -131,7 +156,18 @@ export const http = {
     body: Record<string, unknown> | undefined,
     schema: S,
   ): Promise<Result<z.infer<S>>> {
-    return send('POST', path, schema, body);
+    return send('POST', path, zodDecode(schema), body);
+  },
+  /**
+   * POST whose answer is decoded by a worker-capable model: on the decode worker when the answer
+   * is larger than OFF_THREAD_MIN_CHARS, here otherwise.
+   */
+  postOffThread<W, T>(
+    path: string,
+    body: Record<string, unknown> | undefined,
+    model: OffThreadModel<W, T>,
+  ): Promise<Result<T>> {
+    return send('POST', path, modelDecode(model), body, true);
   },
   /** DELETE with a JSON body. */
   delete<S extends z.ZodType>(
@@ -139,6 +175,6 @@ export const http = {
     body: Record<string, unknown> | undefined,
     schema: S,
   ): Promise<Result<z.infer<S>>> {
-    return send('DELETE', path, schema, body);
+    return send('DELETE', path, zodDecode(schema), body);
   },
 };

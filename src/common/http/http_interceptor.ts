@@ -6,6 +6,7 @@ import { navigator } from '../../router/navigator';
 import { Env } from '../../startup/env/env';
 import { LOGIN_DATA_KEY, readLoginData } from '../../pages/login/model/login_data';
 import { ToastUtils } from '../../utils/toast_utils';
+import { OFF_THREAD_MIN_CHARS, RawAnswer } from './off_thread';
 import { ERR_SESSION_EXPIRED, kindOf, type HttpErrorKind } from './http_error';
 
 /** The one text of each kind of transport failure: its toast, and the failure's message. */
@@ -42,6 +43,16 @@ export class HttpInterceptor {
 
   /** Reads the answer as JSON and ends the session when the envelope says 403. */
   onResponse = async (response: AxiosResponse): Promise<AxiosResponse> => {
+    // A large answer for a model the decode worker knows stays text; the worker parses it. A
+    // session-end envelope is a few bytes and never this large.
+    if (
+      response.config.offThread &&
+      typeof response.data === 'string' &&
+      response.data.length >= OFF_THREAD_MIN_CHARS
+    ) {
+      response.data = new RawAnswer(response.data);
+      return response;
+    }
     let json: unknown;
     try {
       json = typeof response.data === 'string' ? JSON.parse(response.data) : response.data;

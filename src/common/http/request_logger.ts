@@ -1,6 +1,7 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { isAxiosError } from 'axios';
 import { XLogger } from '../log/x_logger';
+import { RawAnswer } from './off_thread';
 
 // The live-location tab polls these every 10 s; logging them would drown everything else.
 const SKIPPED = ['/monitor/info', '/device/getTodayMileage'];
@@ -37,6 +38,8 @@ function parsed(body: unknown): unknown {
 
 function show(value: unknown): string {
   if (value === undefined) return '';
+  // Printing a large answer would cost the UI thread what decoding it elsewhere saves.
+  if (value instanceof RawAnswer) return `(${value.text.length} 字符，由解码线程读取)`;
   const v = maskSecrets(parsed(value));
   return typeof v === 'string' ? v : (JSON.stringify(v) ?? '');
 }

@@ -11,6 +11,7 @@ import { installInstallerHost } from './installer';
 import { installUrlLauncherHost } from './url_launcher';
 import { installMapHost } from './map/install_map_host';
 import { installQrScannerHost } from './qr_scanner';
+import { installMapLauncherHost } from './map_launcher';
 /**
  * Installs the browser implementations of the host facilities (map view, location, push,
  * analytics, WeChat, web view, scanner, installer…). Called once at start-up when the app does
@@ -31,4 +32,5 @@ export function installWebHost(): void {
   installUrlLauncherHost();
   installMapHost();
   installQrScannerHost();
+  installMapLauncherHost();
 }

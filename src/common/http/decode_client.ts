@@ -1,0 +1,90 @@
+import { XLogger } from '../log/x_logger';
+import type { DecodeOutcome, OffThreadModel, WorkerReply, WorkerRequest } from './off_thread';
+
+/** Why an answer could not be decoded: not JSON, or not the model. */
+export type Undecodable = { ok: false; kind: 'json' | 'model'; detail: string };
+
+/** A decoded value, or why there is none. */
+export type Decoded<T> = { ok: true; value: T } | Undecodable;
+
+let worker: Worker | undefined;
+let workerBroken = false;
+let nextId = 1;
+interface Pending {
+  done: (reply: WorkerReply) => void;
+  /** Decodes the answer here when the worker cannot. */
+  fallback: () => void;
+}
+const pending = new Map<number, Pending>();
+
+function startWorker(): Worker | undefined {
+  if (worker || workerBroken) return worker;
+  if (typeof Worker === 'undefined') {
+    workerBroken = true;
+    return undefined;
+  }
+  try {
+    worker = new Worker(new URL('./decode_worker.ts', import.meta.url), { type: 'module' });
+  } catch (e) {
+    XLogger.warn(`解码线程无法启动：${String(e)}`);
+    workerBroken = true;
+    return undefined;
+  }
+  worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+    const done = pending.get(event.data.id);
+    pending.delete(event.data.id);
+    done?.done(event.data);
+  };
+  worker.onerror = (event) => {
+    // A worker that cannot load fails every pending answer; later ones decode here instead.
+    XLogger.warn(`解码线程出错：${event.message}`);
+    event.preventDefault();
+    worker?.terminate();
+    worker = undefined;
+    workerBroken = true;
+    const waiting = [...pending.entries()];
+    pending.clear();
+    for (const [, p] of waiting) p.fallback();
+  };
+  return worker;
+}
+
+/** Starts the decode worker ahead of a large answer, so its start-up is not on the answer's path. */
+export function warmUpDecodeWorker(): void {
+  startWorker();
+}
+
+function decodeHere<W, T>(model: OffThreadModel<W, T>, text: string): Decoded<T> {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (e) {
+    return { ok: false, kind: 'json', detail: e instanceof Error ? e.message : String(e) };
+  }
+  return reviveOutcome(model, model.decode(json));
+}
+
+/** A decoder's outcome as the caller gets it. */
+export function reviveOutcome<W, T>(model: OffThreadModel<W, T>, outcome: DecodeOutcome<W>): Decoded<T> {
+  return outcome.ok
+    ? { ok: true, value: model.revive(outcome.value) }
+    : { ok: false, kind: 'model', detail: outcome.detail };
+}
+
+/** Decodes an answer's text on the worker (here when there is none). */
+export function decodeOnWorker<W, T>(model: OffThreadModel<W, T>, text: string): Promise<Decoded<T>> {
+  const w = startWorker();
+  if (!w) return Promise.resolve(decodeHere(model, text));
+  const id = nextId++;
+  return new Promise((resolve) => {
+    pending.set(id, {
+      done: (reply) => {
+        if (reply.ok) resolve({ ok: true, value: model.revive(reply.value as W) });
+        else resolve({ ok: false, kind: reply.kind, detail: reply.detail });
+      },
+      fallback: () => resolve(decodeHere(model, text)),
+    });
+    const request: WorkerRequest = { id, model: model.name, text };
+    w.postMessage(request);
+  });
+}

@@ -1,0 +1,49 @@
+/**
+ * Response models decoded off the UI thread. A model with a worker decoder is decoded on the
+ * decode worker when its answer is large; the worker hands back plain data with movable buffers
+ * and the UI thread only wraps it.
+ */
+
+/** What a decoder makes of an answer's JSON: the value, or why it does not fit the model. */
+export type DecodeOutcome<W> = { ok: true; value: W } | { ok: false; detail: string };
+
+/** A response model the decode worker knows by name (register it in worker_decoders.ts). */
+export interface OffThreadModel<W, T> {
+  readonly name: string;
+  /** JSON → plain data; pure, so it runs on the worker or, for a small answer, right here. */
+  decode(json: unknown): DecodeOutcome<W>;
+  /** The buffers of the plain data that move to the UI thread instead of being copied. */
+  transferables(value: W): ArrayBuffer[];
+  /** On the UI thread: the plain data as callers get it. */
+  revive(value: W): T;
+}
+
+/**
+ * Answers up to this size are parsed where they arrive. Below it, parsing and decoding take well
+ * under a millisecond to a few, less than handing the text to the worker and waiting for its
+ * answer (a message round trip and a frame or more under load); above it the UI thread would
+ * stall for the length of a frame or longer.
+ */
+export const OFF_THREAD_MIN_CHARS = 64 * 1024;
+
+export interface WorkerRequest {
+  id: number;
+  model: string;
+  text: string;
+}
+
+export type WorkerReply =
+  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: false; kind: 'json' | 'model'; detail: string };
+
+/** An answer left as text for the decode worker; the logger prints its size, not its body. */
+export class RawAnswer {
+  constructor(readonly text: string) {}
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The caller's model can decode on the worker: a large answer stays text for it. */
+    offThread?: boolean;
+  }
+}

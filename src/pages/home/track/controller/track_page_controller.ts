@@ -1,0 +1,389 @@
+import { action, makeObservable, observable } from 'mobx';
+import {
+  LatLng,
+  LineCapType,
+  LineJoinType,
+  MapOptions,
+  MarkerIcon,
+  MarkerOptions,
+  MarkerUpdate,
+  PolylineOptions,
+  type CompatBMFMapController,
+} from '../../../../plugins/baidu_map_compat';
+import { XLogger } from '../../../../common/log/x_logger';
+import { PermissionManager } from '../../../../common/permission/permission_manager';
+import { UmengUtils } from '../../../../common/umeng/umeng_utils';
+import { ToastUtils } from '../../../../utils/toast_utils';
+import type { TrackList } from '../model/track_resp';
+import { TrackPageMixin } from './track_page_mixin';
+import { onTrackMarkerTap } from '../widget/track_point_dialogs';
+
+const TEXTURE = 'assets/image/map/traffic_texture_smooth.png';
+const TICK_MS = 60;
+/** Stay markers are named by this prefix and the point's id. */
+export const HOLD_POINT_MARKER = 'holdPointMarker_';
+
+/** The track playback screen: live marker, the drawn track, and the 60 ms player. */
+export class TrackPageController extends TrackPageMixin {
+  mapController: CompatBMFMapController | undefined = undefined;
+  deviceMarkerId: string | undefined = undefined;
+  startMarkerId: string | undefined = undefined;
+  finishMarkerId: string | undefined = undefined;
+  lineId: string | undefined = undefined;
+  stayMarkerIds: string[] = [];
+  /** The next playback point to show. */
+  playIndex = 0;
+  private _timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor() {
+    super(false);
+    makeObservable(this, { playIndex: observable });
+    this.own(() => this._cancelTimer());
+  }
+
+  override onInit(): void {
+    UmengUtils.onPageStart('/track');
+    void PermissionManager.requestLocationPermissions();
+  }
+
+  override onReady(): void {
+    void this.fetchDeviceLocation();
+  }
+
+  override onClose(): void {
+    this._cancelTimer();
+    void this.clearTrackOverlays(false);
+    UmengUtils.onPageEnd('/track');
+  }
+
+  get playbackCount(): number {
+    return this.track?.playback.count ?? 0;
+  }
+
+  onCompatMapCreated = (controller: CompatBMFMapController): void => {
+    this.mapController = controller;
+    controller.onMapDidLoad = () => XLogger.debug('轨迹地图加载完成');
+    controller.onMapClick = (lat, lng) => XLogger.debug(`点击地图: ${lat}, ${lng}`);
+    void controller.updateMapOptionsEx(new MapOptions({})).catch(() => {});
+    controller.onMarkerClick = (markerId) => {
+      if (markerId !== undefined) void onTrackMarkerTap(this, markerId);
+    };
+    void this.fetchDeviceLocation();
+  };
+
+  /** The live marker at the device's position; nothing when there is none. */
+  async fetchDeviceLocation(): Promise<void> {
+    const resp = await this.getDeviceMonitor(this.imei);
+    const data = resp.data;
+    if (this.isClosed || resp.code !== 200 || !data || data.latitude == null || data.longitude == null)
+      return;
+    const map = this.mapController;
+    if (!map) return;
+    const position = new LatLng(data.latitude, data.longitude);
+    void map.setCenterCoordinate(data.latitude, data.longitude).catch(() => {});
+    const icon = MarkerIcon.asset('assets/image/map/car_online.png');
+    try {
+      if (this.deviceMarkerId === undefined) {
+        this.deviceMarkerId = await map.addMarkerEx(
+          new MarkerOptions({ id: 'deviceMarker', position, icon, anchorX: 0.5, anchorY: 0.5 }),
+        );
+      } else {
+        await map.updateMarkerEx(
+          new MarkerUpdate({ markerId: this.deviceMarkerId, position, icon, anchorX: 0.5, anchorY: 0.5 }),
+        );
+      }
+    } catch (e) {
+      XLogger.error(`设备标记失败：${String(e)}`);
+    }
+  }
+
+  override async fetchTrackData(): Promise<void> {
+    const result = await this.requestTrack();
+    if (!result || this.isClosed) return;
+    if (!result.ok) {
+      this.reportFailure(result);
+      void this.clearTrackOverlays();
+      return;
+    }
+    const { code, msg, data } = result.value;
+    ToastUtils.dismiss();
+    if (code === 200 && data && data.length > 0) {
+      this._cancelTimer();
+      action(() => {
+        this.track = data;
+        this.shownIndex = 0;
+        this.playIndex = 0;
+        this.isPlaying = false;
+      })();
+      await this.initTrackInfo(data);
+      await this.fillEndAddresses(data);
+      return;
+    }
+    await this.clearTrackOverlays();
+    ToastUtils.showToast(msg || '暂无轨迹数据');
+  }
+
+  /** Draws a new track: line, start and finish, the playback marker and the stay markers. */
+  async initTrackInfo(track: TrackList): Promise<void> {
+    action(() => {
+      this.showSearchPanel = false;
+      this.showPlayPanel = true;
+      this.showDateToolView = true;
+    })();
+    const map = this.mapController;
+    this._clearPolyline();
+    void this._drawPolyline(track);
+    try {
+      if (this.startMarkerId !== undefined) await map?.removeMarker(this.startMarkerId);
+      this.startMarkerId = undefined;
+      if (this.finishMarkerId !== undefined) await map?.removeMarker(this.finishMarkerId);
+      this.finishMarkerId = undefined;
+      const located = track.located();
+      if (map && located.length > 0) {
+        const first = located[0];
+        const last = located[located.length - 1];
+        this.startMarkerId = await map.addMarkerEx(
+          new MarkerOptions({
+            id: 'startMarker',
+            position: this._latLng(track, first),
+            icon: MarkerIcon.asset('assets/image/map/track_begin1.png'),
+          }),
+        );
+        this.finishMarkerId = await map.addMarkerEx(
+          new MarkerOptions({
+            id: 'finishMarker',
+            position: this._latLng(track, last),
+            icon: MarkerIcon.asset('assets/image/map/track_end1.png'),
+          }),
+        );
+      }
+      if (this.deviceMarkerId !== undefined) await map?.removeMarker(this.deviceMarkerId);
+      this.deviceMarkerId = undefined;
+      await this._addDeviceMarker();
+      XLogger.info(`_trackDataList: ${track.length}`);
+      XLogger.info(`_calcCoordinateList: ${track.playback.count}`);
+      const held = this.stayMarkerIds;
+      this.stayMarkerIds = [];
+      for (const id of held) await map?.removeMarker(id);
+      const stays = track.stayPoints();
+      XLogger.info(`stayPoints: ${stays.length}`);
+      for (const i of stays) this._addHoldPointMarker(track, i);
+    } catch (e) {
+      XLogger.error(`绘制轨迹失败：${String(e)}`);
+    }
+  }
+
+  private _latLng(track: TrackList, i: number): LatLng {
+    return new LatLng(track.latitude(i), track.longitude(i));
+  }
+
+  private _addHoldPointMarker(track: TrackList, i: number): void {
+    const id = track.gpsDataId(i);
+    const map = this.mapController;
+    if (id === undefined || !map) return;
+    void map
+      .addMarkerEx(
+        new MarkerOptions({
+          id: `${HOLD_POINT_MARKER}${id}`,
+          position: this._latLng(track, i),
+          icon: MarkerIcon.asset('assets/image/map/track_stop1.png'),
+        }),
+      )
+      .then((markerId) => {
+        if (markerId !== undefined && this.track === track) this.stayMarkerIds.push(markerId);
+        else if (markerId !== undefined) void map.removeMarker(markerId).catch(() => {});
+      })
+      .catch((e: unknown) => XLogger.error(`停留点标记失败：${String(e)}`));
+  }
+
+  private async _drawPolyline(track: TrackList): Promise<void> {
+    const map = this.mapController;
+    if (!map) return;
+    const located = track.located();
+    const coordinates = located.map((i) => this._latLng(track, i));
+    try {
+      this.lineId = await map.addPolylineEx(
+        new PolylineOptions({
+          coordinates,
+          width: 20,
+          color: 0xff000000,
+          dottedLine: true,
+          textures: coordinates.map(() => TEXTURE),
+          indexs: coordinates.map((_, i) => i),
+          lineCapType: LineCapType.round,
+          lineJoinType: LineJoinType.round,
+        }),
+      );
+      if (this.track !== track) {
+        // A newer track or a clearing came first: this line is no longer the screen's.
+        if (this.lineId !== undefined) void map.removePolyline(this.lineId).catch(() => {});
+        this.lineId = undefined;
+        return;
+      }
+      await map.fitBoundsEx(coordinates, { left: 30, top: 30, right: 30, bottom: 30 });
+    } catch (e) {
+      XLogger.error(`绘制轨迹线失败：${String(e)}`);
+    }
+  }
+
+  private _clearPolyline(): void {
+    if (this.lineId === undefined) return;
+    void this.mapController?.removePolyline(this.lineId).catch(() => {});
+    this.lineId = undefined;
+  }
+
+  /** Removes the track from the map; with `refreshDeviceMarker` the live marker comes back. */
+  async clearTrackOverlays(refreshDeviceMarker = true): Promise<void> {
+    if (this.isPlaying) this._stop();
+    action(() => {
+      this.playIndex = 0;
+    })();
+    this._clearPolyline();
+    const map = this.mapController;
+    const ignore = async (id: string | undefined) => {
+      if (id === undefined || !map) return;
+      await map.removeMarker(id).catch(() => {});
+    };
+    await ignore(this.startMarkerId);
+    this.startMarkerId = undefined;
+    await ignore(this.finishMarkerId);
+    this.finishMarkerId = undefined;
+    await ignore(this.deviceMarkerId);
+    this.deviceMarkerId = undefined;
+    const held = this.stayMarkerIds;
+    this.stayMarkerIds = [];
+    for (const id of held) await ignore(id);
+    if (refreshDeviceMarker) await this.fetchDeviceLocation();
+    if (this.isClosed) return;
+    action(() => {
+      this.showPlayPanel = false;
+    })();
+  }
+
+  // Player
+
+  private async _addDeviceMarker(): Promise<void> {
+    const track = this.track;
+    const map = this.mapController;
+    if (this.deviceMarkerId !== undefined || !track || !map) return;
+    const first = track.located()[0];
+    if (first === undefined) return;
+    XLogger.info('添加回放标记');
+    this.deviceMarkerId = await map.addMarkerEx(
+      new MarkerOptions({
+        id: 'deviceMarker',
+        position: this._latLng(track, first),
+        icon: MarkerIcon.asset('assets/image/map/track_icon.png'),
+        anchorX: 0.5,
+        anchorY: 0.5,
+        zIndex: 1000,
+      }),
+    );
+  }
+
+  private _adding = false;
+
+  /** Shows playback point i: the marker moves there and the panel shows its recorded point. */
+  playing(i: number): void {
+    const track = this.track;
+    if (!track || i >= track.playback.count) return;
+    const map = this.mapController;
+    if (this.deviceMarkerId === undefined && !this._adding) {
+      this._adding = true;
+      void this._addDeviceMarker()
+        .catch(() => {})
+        .finally(() => (this._adding = false));
+    }
+    if (this.deviceMarkerId !== undefined && map) {
+      void map
+        .updateMarkerEx(
+          new MarkerUpdate({
+            markerId: this.deviceMarkerId,
+            position: new LatLng(track.playback.latitude[i], track.playback.longitude[i]),
+            anchorX: 0.5,
+            anchorY: 0.5,
+          }),
+        )
+        .catch(() => {});
+    }
+    const shown = track.playback.shown[i];
+    action(() => {
+      if (shown >= 0) this.shownIndex = shown;
+    })();
+  }
+
+  private _tick = (): void => {
+    if (this.playIndex < this.playbackCount) {
+      this.playing(this.playIndex);
+      action(() => {
+        this.playIndex++;
+      })();
+      return;
+    }
+    ToastUtils.showSimpleDialog('提示', { content: '轨迹回放结束' });
+    this._stop();
+  };
+
+  private _cancelTimer(): void {
+    if (this._timer !== undefined) clearInterval(this._timer);
+    this._timer = undefined;
+  }
+
+  private _stop(): void {
+    action(() => {
+      this.isPlaying = false;
+    })();
+    this._cancelTimer();
+  }
+
+  /** The play button: pauses (and loads the shown address) or plays on. */
+  startPlay = (): void => {
+    if (this.isPlaying) {
+      this._stop();
+      void this.loadLocationDesc();
+      return;
+    }
+    action(() => {
+      // After the end the next start begins again at the first point.
+      if (this.playIndex >= this.playbackCount) this.playIndex = 0;
+      this.isPlaying = true;
+    })();
+    if (this._timer === undefined) {
+      this._timer = setInterval(this._tick, TICK_MS);
+      this._tick();
+    }
+  };
+
+  override stopPlayback(): void {
+    this._stop();
+    action(() => {
+      this.shownIndex = 0;
+    })();
+  }
+
+  /** The slider: a jump to playback point v; the player keeps its state. */
+  onSliderChanged = (v: number): void => {
+    const i = Math.trunc(v);
+    if (i >= this.playbackCount) return;
+    action(() => {
+      this.playIndex = i;
+    })();
+    this.playing(i);
+  };
+
+  onSliderChangeEnd = (v: number): void => {
+    if (Math.trunc(v) < this.playbackCount) void this.loadLocationDesc();
+  };
+
+  /** The address of the shown point, when it has none yet. */
+  async loadLocationDesc(): Promise<void> {
+    const point = this.shownPoint;
+    if (point) await this.fillAddress(point);
+  }
+
+  /** The link "暂停查看详细地址": pauses, then loads the address. */
+  onLocationDescTap = (): void => {
+    if (this.isPlaying) this._stop();
+    void this.loadLocationDesc();
+  };
+}

@@ -1,0 +1,139 @@
+/** The step between playback points, in degrees. */
+export const M_DISTANCE = 0.0003;
+
+/** What the generator reads of a recorded track. NaN coordinates mark a point without position. */
+export interface TrackPositions {
+  count: number;
+  latitude: Float64Array;
+  longitude: Float64Array;
+  /** The point's `gpsDataId`, or undefined. */
+  idAt(i: number): string | undefined;
+}
+
+/** Playback points as columns. */
+export interface PlaybackColumns {
+  count: number;
+  latitude: Float64Array;
+  longitude: Float64Array;
+  /** The recorded point whose `gpsDataId` the playback point carries. */
+  source: Int32Array;
+  /** The recorded point the play panel shows while the marker is here. */
+  shown: Int32Array;
+}
+
+export function playbackBuffers(p: PlaybackColumns): ArrayBuffer[] {
+  return [p.latitude.buffer, p.longitude.buffer, p.source.buffer, p.shown.buffer] as ArrayBuffer[];
+}
+
+class Growing {
+  lat = new Float64Array(1024);
+  lng = new Float64Array(1024);
+  src = new Int32Array(1024);
+  count = 0;
+
+  push(lat: number, lng: number, source: number): void {
+    if (this.count === this.lat.length) {
+      const grow = <T extends Float64Array | Int32Array>(a: T, make: (n: number) => T): T => {
+        const b = make(a.length * 2);
+        b.set(a);
+        return b;
+      };
+      this.lat = grow(this.lat, (n) => new Float64Array(n));
+      this.lng = grow(this.lng, (n) => new Float64Array(n));
+      this.src = grow(this.src, (n) => new Int32Array(n));
+    }
+    this.lat[this.count] = lat;
+    this.lng[this.count] = lng;
+    this.src[this.count] = source;
+    this.count++;
+  }
+}
+
+/**
+ * Fills the stretch of one pair (recorded points f and e) with points M_DISTANCE apart along the
+ * straight line in latitude-longitude space. Every pair starts afresh from its own end points, so
+ * a stationary pair does not steer the next one.
+ */
+function movePair(t: TrackPositions, f: number, e: number, out: Growing): void {
+  const aLat = t.latitude[f];
+  const aLng = t.longitude[f];
+  const bLat = t.latitude[e];
+  const bLng = t.longitude[e];
+  out.push(aLat, aLng, f);
+  const slope = bLng === aLng ? Infinity : (bLat - aLat) / (bLng - aLng);
+  const isYReverse = aLat > bLat;
+  const isXReverse = aLng > bLng;
+  const intercept = aLat - slope * aLng;
+  const y =
+    slope === Infinity || slope === 0
+      ? M_DISTANCE
+      : Math.abs((M_DISTANCE * slope) / Math.sqrt(1 + slope * slope));
+  const yMove = isYReverse ? y : -y;
+  const xMove = isXReverse ? M_DISTANCE : -M_DISTANCE;
+  let lat = aLat;
+  let lng = aLng;
+  for (;;) {
+    if (isYReverse ? lat <= bLat : lat > bLat) break;
+    if (isXReverse ? lng <= bLng : lng > bLng) break;
+    let pLat: number;
+    let pLng: number;
+    let moved: boolean;
+    if (slope === 0) {
+      const next = lng - xMove;
+      moved = next !== lng;
+      lng = next;
+      pLat = lat;
+      pLng = lng;
+    } else {
+      pLat = lat;
+      pLng = slope === Infinity ? lng : (lat - intercept) / slope;
+      const next = lat - yMove;
+      moved = next !== lat;
+      lat = next;
+    }
+    if (pLat === 0 && pLng === 0) {
+      // The map's "no position": nothing is shown there.
+    } else if (pLat === bLat && pLng === bLng) out.push(bLat, bLng, e);
+    else out.push(pLat, pLng, f);
+    // A step below the coordinate's precision would never reach the end.
+    if (!moved) break;
+  }
+}
+
+/**
+ * The playback points of a track: every consecutive pair of points with a position, filled in
+ * order. A track needs at least two such points.
+ */
+export function generatePlaybackPoints(t: TrackPositions): PlaybackColumns {
+  const out = new Growing();
+  const located: number[] = [];
+  for (let i = 0; i < t.count; i++) {
+    if (Number.isFinite(t.latitude[i]) && Number.isFinite(t.longitude[i])) located.push(i);
+  }
+  for (let k = 0; k + 1 < located.length; k++) movePair(t, located[k], located[k + 1], out);
+  // The play panel shows the first recorded point with the playback point's id (an absent id
+  // matches the first point without one).
+  const firstById = new Map<string | undefined, number>();
+  for (let i = 0; i < t.count; i++) {
+    const id = t.idAt(i);
+    if (!firstById.has(id)) firstById.set(id, i);
+  }
+  const shown = new Int32Array(out.count);
+  const firstOfSource = new Map<number, number>();
+  for (let i = 0; i < out.count; i++) {
+    const s = out.src[i];
+    let first = firstOfSource.get(s);
+    if (first === undefined) {
+      first = firstById.get(t.idAt(s)) ?? s;
+      firstOfSource.set(s, first);
+    }
+    shown[i] = first;
+  }
+  return {
+    count: out.count,
+    latitude: out.lat.slice(0, out.count),
+    longitude: out.lng.slice(0, out.count),
+    source: out.src.slice(0, out.count),
+    shown,
+  };
+}

@@ -1,0 +1,175 @@
+import type { TrackData } from './track_data';
+
+// A long track is tens of thousands of records. Decoded into objects it costs the UI thread as
+// much to receive from the decode worker as to parse, so it travels as typed columns (moved, not
+// copied) and the records a screen shows are made from them on demand.
+
+/** Numeric fields, one Float64Array each; NaN marks an absent value. */
+export const NUMBER_FIELDS = [
+  'latitude',
+  'longitude',
+  'altitude',
+  'speed',
+  'direction',
+  'locationType',
+  'acc',
+  'residenceTime',
+] as const;
+type NumberField = (typeof NUMBER_FIELDS)[number];
+const INT_FIELDS: ReadonlySet<NumberField> = new Set(['altitude', 'direction', 'locationType', 'acc']);
+
+/** Text fields, packed into one string. */
+export const TEXT_FIELDS = [
+  'gpsDataId',
+  'directionName',
+  'dateTime',
+  'locationTime',
+  'locationDesc',
+  'residenceStartTime',
+  'residenceEndTime',
+] as const;
+type TextField = (typeof TEXT_FIELDS)[number];
+
+/** A decoded track as columns. */
+export interface TrackColumns {
+  count: number;
+  numbers: Record<NumberField, Float64Array>;
+  /** -1 absent, 0 false, 1 true. */
+  holdPoint: Int8Array;
+  /** 1 when the point has a `mercator` object; its x and y are NaN when absent. */
+  mercator: Int8Array;
+  mercatorX: Float64Array;
+  mercatorY: Float64Array;
+  /** Start of point i's text field f at [i * TEXT_FIELDS.length + f] in `chars`. */
+  textStart: Int32Array;
+  /** Its length; -1 when the field is absent. */
+  textLength: Int32Array;
+  chars: string;
+}
+
+/** The buffers that move to the receiving thread. */
+export function columnBuffers(c: TrackColumns): ArrayBuffer[] {
+  return [
+    ...NUMBER_FIELDS.map((f) => c.numbers[f].buffer),
+    c.holdPoint.buffer,
+    c.mercator.buffer,
+    c.mercatorX.buffer,
+    c.mercatorY.buffer,
+    c.textStart.buffer,
+    c.textLength.buffer,
+  ] as ArrayBuffer[];
+}
+
+/** Why an answer's track does not fit the record, as "data.3.speed: expected number". */
+export class TrackDecodeError extends Error {}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * Packs the `data` list of a track answer, checking every field as the record's schema does
+ * (null reads as absent; integer fields refuse fractions). Throws TrackDecodeError.
+ */
+export function packTrack(list: unknown[]): TrackColumns {
+  const count = list.length;
+  const numbers = Object.fromEntries(NUMBER_FIELDS.map((f) => [f, new Float64Array(count)])) as Record<
+    NumberField,
+    Float64Array
+  >;
+  const holdPoint = new Int8Array(count);
+  const mercator = new Int8Array(count);
+  const mercatorX = new Float64Array(count);
+  const mercatorY = new Float64Array(count);
+  const slots = count * TEXT_FIELDS.length;
+  const textStart = new Int32Array(slots);
+  const textLength = new Int32Array(slots);
+  const pieces: string[] = [];
+  let offset = 0;
+  const bad = (i: number, key: string, expected: string) =>
+    new TrackDecodeError(`data.${i}.${key}: expected ${expected}`);
+  const realOf = (v: unknown, i: number, key: string, integer: boolean): number => {
+    if (v == null) return NaN;
+    if (typeof v !== 'number' || !Number.isFinite(v)) throw bad(i, key, 'number');
+    if (integer && !Number.isInteger(v)) throw bad(i, key, 'int');
+    return v;
+  };
+  for (let i = 0; i < count; i++) {
+    const p = list[i];
+    if (!isRecord(p)) throw bad(i, '', 'object');
+    for (const f of NUMBER_FIELDS) numbers[f][i] = realOf(p[f], i, f, INT_FIELDS.has(f));
+    const hold = p.holdPoint;
+    if (hold == null) holdPoint[i] = -1;
+    else if (typeof hold === 'boolean') holdPoint[i] = hold ? 1 : 0;
+    else throw bad(i, 'holdPoint', 'boolean');
+    const m = p.mercator;
+    if (m == null) {
+      mercatorX[i] = mercatorY[i] = NaN;
+    } else if (isRecord(m)) {
+      mercator[i] = 1;
+      mercatorX[i] = realOf(m.x, i, 'mercator.x', false);
+      mercatorY[i] = realOf(m.y, i, 'mercator.y', false);
+    } else throw bad(i, 'mercator', 'object');
+    for (let f = 0; f < TEXT_FIELDS.length; f++) {
+      const v = p[TEXT_FIELDS[f]];
+      const slot = i * TEXT_FIELDS.length + f;
+      if (v == null) {
+        textLength[slot] = -1;
+      } else if (typeof v === 'string') {
+        textStart[slot] = offset;
+        textLength[slot] = v.length;
+        offset += v.length;
+        pieces.push(v);
+      } else throw bad(i, TEXT_FIELDS[f], 'string');
+    }
+  }
+  return {
+    count,
+    numbers,
+    holdPoint,
+    mercator,
+    mercatorX,
+    mercatorY,
+    textStart,
+    textLength,
+    chars: pieces.join(''),
+  };
+}
+
+/** Text field f of point i, or undefined. */
+export function textAt(c: TrackColumns, i: number, field: TextField): string | undefined {
+  const slot = i * TEXT_FIELDS.length + TEXT_FIELDS.indexOf(field);
+  const length = c.textLength[slot];
+  if (length < 0) return undefined;
+  const start = c.textStart[slot];
+  return c.chars.slice(start, start + length);
+}
+
+const numberAt = (c: TrackColumns, i: number, f: NumberField): number | undefined => {
+  const v = c.numbers[f][i];
+  return Number.isNaN(v) ? undefined : v;
+};
+
+/** Point i as the record the schema decodes (the same fields, in the same order). */
+export function recordAt(c: TrackColumns, i: number): TrackData {
+  const hold = c.holdPoint[i];
+  const opt = (v: number) => (Number.isNaN(v) ? undefined : v);
+  return {
+    gpsDataId: textAt(c, i, 'gpsDataId'),
+    latitude: numberAt(c, i, 'latitude'),
+    longitude: numberAt(c, i, 'longitude'),
+    altitude: numberAt(c, i, 'altitude'),
+    speed: numberAt(c, i, 'speed'),
+    direction: numberAt(c, i, 'direction'),
+    directionName: textAt(c, i, 'directionName'),
+    dateTime: textAt(c, i, 'dateTime'),
+    locationTime: textAt(c, i, 'locationTime'),
+    locationType: numberAt(c, i, 'locationType'),
+    locationDesc: textAt(c, i, 'locationDesc'),
+    mercator: c.mercator[i] ? { x: opt(c.mercatorX[i]), y: opt(c.mercatorY[i]) } : undefined,
+    acc: numberAt(c, i, 'acc'),
+    holdPoint: hold < 0 ? undefined : hold === 1,
+    residenceTime: numberAt(c, i, 'residenceTime'),
+    residenceStartTime: textAt(c, i, 'residenceStartTime'),
+    residenceEndTime: textAt(c, i, 'residenceEndTime'),
+  };
+}

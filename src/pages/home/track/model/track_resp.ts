@@ -1,0 +1,131 @@
+import { z } from 'zod';
+import type { OffThreadModel } from '../../../../common/http/off_thread';
+import { describeZodError, int, text } from '../../../../common/model/zod_helpers';
+import { generatePlaybackPoints, playbackBuffers, type PlaybackColumns } from './playback_points';
+import {
+  columnBuffers,
+  packTrack,
+  recordAt,
+  textAt,
+  TrackDecodeError,
+  type TrackColumns,
+} from './track_columns';
+import type { TrackData } from './track_data';
+
+/** A recorded track: its records, made on demand from columns, and its playback points. */
+export class TrackList {
+  private readonly _records: (TrackData | undefined)[];
+
+  constructor(
+    readonly columns: TrackColumns,
+    readonly playback: PlaybackColumns,
+  ) {
+    this._records = new Array<TrackData | undefined>(columns.count);
+  }
+
+  get length(): number {
+    return this.columns.count;
+  }
+
+  /** Record i; the same object every time, so an address stored in it stays. */
+  at(i: number): TrackData {
+    let r = this._records[i];
+    if (!r) {
+      r = recordAt(this.columns, i);
+      this._records[i] = r;
+    }
+    return r;
+  }
+
+  latitude(i: number): number {
+    return this.columns.numbers.latitude[i];
+  }
+
+  longitude(i: number): number {
+    return this.columns.numbers.longitude[i];
+  }
+
+  /** Whether point i has both coordinates. */
+  hasPosition(i: number): boolean {
+    return Number.isFinite(this.latitude(i)) && Number.isFinite(this.longitude(i));
+  }
+
+  /** Indexes of the points with a position, in track order. */
+  located(): number[] {
+    const out: number[] = [];
+    for (let i = 0; i < this.length; i++) if (this.hasPosition(i)) out.push(i);
+    return out;
+  }
+
+  gpsDataId(i: number): string | undefined {
+    return textAt(this.columns, i, 'gpsDataId');
+  }
+
+  /** The first point with this id, or -1. */
+  indexOfId(id: string): number {
+    for (let i = 0; i < this.length; i++) if (this.gpsDataId(i) === id) return i;
+    return -1;
+  }
+
+  /** Stay points with a position and an id, one per id, in track order. */
+  stayPoints(): number[] {
+    const seen = new Set<string>();
+    const out: number[] = [];
+    for (let i = 0; i < this.length; i++) {
+      if (this.columns.holdPoint[i] !== 1 || !this.hasPosition(i)) continue;
+      const id = this.gpsDataId(i);
+      if (id === undefined || seen.has(id)) continue;
+      seen.add(id);
+      out.push(i);
+    }
+    return out;
+  }
+}
+
+/** The plain form the decode worker hands over. */
+export interface TrackRespWire {
+  code: number | undefined;
+  msg: string | undefined;
+  data: { columns: TrackColumns; playback: PlaybackColumns } | undefined;
+}
+
+/** The track answer as callers get it. */
+export interface TrackResp {
+  code: number | undefined;
+  msg: string | undefined;
+  /** In server order, the order of the track; absent when the server sent none. */
+  data: TrackList | undefined;
+}
+
+const Envelope = z.object({ code: int(), msg: text(), data: z.array(z.unknown()).nullish() });
+
+/** POST /track/track: packed into columns, with its playback points, on the decode worker. */
+export const TrackRespModel: OffThreadModel<TrackRespWire, TrackResp> = {
+  name: 'TrackResp',
+  decode(json) {
+    const env = Envelope.safeParse(json);
+    if (!env.success) return { ok: false, detail: describeZodError(env.error) };
+    const { code, msg, data } = env.data;
+    if (data == null) return { ok: true, value: { code, msg, data: undefined } };
+    try {
+      const columns = packTrack(data);
+      const playback = generatePlaybackPoints({
+        count: columns.count,
+        latitude: columns.numbers.latitude,
+        longitude: columns.numbers.longitude,
+        idAt: (i) => textAt(columns, i, 'gpsDataId'),
+      });
+      return { ok: true, value: { code, msg, data: { columns, playback } } };
+    } catch (e) {
+      if (e instanceof TrackDecodeError) return { ok: false, detail: e.message };
+      throw e;
+    }
+  },
+  transferables(value) {
+    return value.data ? [...columnBuffers(value.data.columns), ...playbackBuffers(value.data.playback)] : [];
+  },
+  revive(value) {
+    const { code, msg, data } = value;
+    return { code, msg, data: data ? new TrackList(data.columns, data.playback) : undefined };
+  },
+};
