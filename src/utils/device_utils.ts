@@ -1,9 +1,7 @@
-import { http } from '../common/http/http_client';
-import { XLogger } from '../common/log/x_logger';
 import { registry } from '../common/mvc/registry';
 import { DeviceStatus } from '../common/enums/device_status_enum';
 import { DeviceInfoController } from '../controller/device_info_controller';
-import { ReverseGeocodingResp } from '../pages/home/track/model/reverse_geocoding_resp';
+import { TrackApi } from '../pages/home/track/model/track_api';
 
 /** Status texts and colours, reverse geocoding and the person-device test. */
 export const DeviceUtils = {
@@ -29,18 +27,8 @@ export const DeviceUtils = {
   },
 
   /** The server's address text for a position; the empty text when it has none. Never toasts. */
-  async reverseGeoCode(latitude: number, longitude: number): Promise<string> {
-    const result = await http.post(
-      '/track/reverseGeocoding',
-      { latitude, longitude, gpsDataId: null },
-      ReverseGeocodingResp,
-    );
-    if (!result.ok) {
-      XLogger.error(`逆地址解析失败：msg: ${result.msg}, code: ${result.code}`);
-      return '';
-    }
-    const { code, data } = result.value;
-    return code === 200 && data ? (data.locationDesc ?? '') : '';
+  reverseGeoCode(latitude: number, longitude: number): Promise<string> {
+    return TrackApi.reverseGeoCode(latitude, longitude);
   },
 
   /** Whether the device (the current one when no track style is given) is carried by a person. */
