@@ -140,9 +140,12 @@ function zodDecoded<S extends z.ZodType>(schema: S, data: unknown): Decoded<z.in
 }
 
 /** An answer's JSON decoded with a schema, as a Result. */
-export function decodeAnswer<S extends z.ZodType>(schema: S, data: unknown, what: string): Result<z.infer<S>> {
+export function decodeAnswer<S extends z.ZodType>(
+  schema: S,
+  data: unknown,
+  what: string,
+): Result<z.infer<S>> {
   return answerResult(zodDecoded(schema, data), what);
-}
 }
 
 export const http = {
