@@ -79,7 +79,7 @@ const routes: readonly RouteConfig[] = [
   { path: '/web', name: 'web', screen: placeholder('web'), required: ['url'] },
   { path: '/pay-web', name: 'payWeb', screen: placeholder('payWeb'), required: ['url'] },
   { path: '/map-draw-cluster', name: 'mapDrawCluster', screen: lazyScreen(() => import('../pages/modules/demo/map_draw_cluster_page'), 'DrawClusterMarkerPage') },
-  { path: '/bms', name: 'bms', screen: placeholder('bms') },
+  { path: '/bms', name: 'bms', screen: lazyScreen(() => import('../pages/modules/func/bms/view/bms_page'), 'BmsPage') },
   { path: '/native-baidu-map-dev', name: 'native-baidu-map-dev', screen: lazyScreen(() => import('../pages/dev/native_baidu_map_dev_page'), 'NativeBaiduMapDevPage') },
 ];
 

@@ -11,12 +11,14 @@ import type { World } from '../core/world';
  *                     single-parameter command, a command without code)
  *   commandSend       "ok" | "refuse" (code 500 "设备离线") | "refuse-no-msg" (code 500, no msg)
  */
-interface CommandFixture {
+export interface CommandFixture {
   catalogues: Record<string, CatalogueEntry[]>;
   /** imei → lower-case code → the last sent text. */
   stored: Record<string, Record<string, string>>;
   /** Configurations only `/command/config` gives (the home menu's vehicle commands), by lower-case asked code. */
   configs: Record<string, CatalogueEntry>;
+  /** imei → lower-case code → the `originalContent` sent with it (the mute periods' JSON copy). */
+  originals?: Record<string, Record<string, string>>;
 }
 
 interface CatalogueEntry {
@@ -112,7 +114,7 @@ export const commandArea: Area = {
       path: '/command/send',
       needsSession: true,
       handler: (ctx) => {
-        const { imei, cmdCode, content } = body(ctx);
+        const { imei, cmdCode, content, originalContent } = body(ctx);
         if (typeof imei !== 'string' || !imei) return MISSING_IMEI;
         if (!ctx.ownDevice(imei)) return NOT_YOUR_DEVICE;
         if (typeof cmdCode !== 'string' || !cmdCode || typeof content !== 'string' || !content) {
@@ -122,6 +124,10 @@ export const commandArea: Area = {
         if (mode === 'refuse') return fail(500, '设备离线');
         if (mode === 'refuse-no-msg') return fail(500);
         storedOf(ctx.world, imei)[cmdCode.toLowerCase()] = content;
+        const originals = (fixture(ctx.world).originals ??= {});
+        if (typeof originalContent === 'string')
+          (originals[imei] ??= {})[cmdCode.toLowerCase()] = originalContent;
+        else delete originals[imei]?.[cmdCode.toLowerCase()];
         return ok(null, '指令已下发');
       },
     },

@@ -2,6 +2,7 @@ import type { Area } from '../core/types';
 import { accountArea } from './account';
 import { appCoreArea } from './app_core';
 import { commandArea } from './command';
+import { deviceFunctionsArea } from './device_functions';
 import { homeArea } from './home';
 import { monitorArea } from './monitor';
 import { profileArea } from './profile';
@@ -16,4 +17,5 @@ export const areas: Area[] = [
   profileArea,
   homeArea,
   trackArea,
+  deviceFunctionsArea,
 ];
