@@ -41,7 +41,11 @@ describe('BmsApi', () => {
 
   it.each([
     ['offline', () => Connectivity.setSourceForTest(async () => false), '网络未连接'],
-    ['an answer of the wrong types', () => server().control.fault(`GET /bms/*`, { body: 'wrong-types' }), '数据格式错误'],
+    [
+      'an answer of the wrong types',
+      () => server().control.fault(`GET /bms/*`, { body: 'wrong-types' }),
+      '数据格式错误',
+    ],
   ])('%s: a failure toasted with a readable text', async (_, arrange, text) => {
     await arrange();
     const toast = vi.spyOn(ToastUtils, 'showToast');
