@@ -40,7 +40,7 @@ describe('BmsApi', () => {
   });
 
   it.each([
-    ['offline', () => Connectivity.setSourceForTest(async () => false), '网络未连接'],
+    ['offline', async () => Connectivity.setSourceForTest(async () => false), '网络未连接'],
     [
       'an answer of the wrong types',
       () => server().control.fault(`GET /bms/*`, { body: 'wrong-types' }),
