@@ -44,7 +44,7 @@ describe('BmsApi', () => {
     [
       'an answer of the wrong types',
       () => server().control.fault(`GET /bms/*`, { body: 'wrong-types' }),
-      '数据格式错误',
+      '服务器返回的数据格式有误',
     ],
   ])('%s: a failure toasted with a readable text', async (_, arrange, text) => {
     await arrange();

@@ -6,9 +6,6 @@ import type { BmsCmdCodeEnum } from '../common/enums/bms_cmd_code_enum';
 import { ToastUtils } from '../utils/toast_utils';
 import { DeviceBmsDataResp } from './model/bms/device_bms_data_resp';
 
-// A failure text meant for the user is Chinese; a decoding error's own text is not shown.
-const USER_TEXT = /[\u4e00-\u9fff]/;
-
 interface CallTexts {
   /** Log line before the call. */
   start: string;
@@ -21,8 +18,8 @@ interface CallTexts {
 
 /**
  * Runs one board call: a log line before, a failure logged and toasted, anything thrown turned
- * into the failure "网络异常". An answer that could not be decoded is passed on as "数据格式错误";
- * a session end carries no text, so the client's toast for it stays on screen.
+ * into the failure "网络异常". A session end carries no text, so the client's toast for it stays
+ * on screen.
  */
 async function call<T>(texts: CallTexts, request: () => Promise<Result<T>>): Promise<Result<T>> {
   try {
@@ -31,9 +28,8 @@ async function call<T>(texts: CallTexts, request: () => Promise<Result<T>>): Pro
     if (result.ok) return result;
     XLogger.error(`${texts.failed}: ${result.msg}, code: ${result.code}`);
     if (result.msg === '') return result;
-    const shown = USER_TEXT.test(result.msg) ? result : fail('数据格式错误', result.code);
-    ToastUtils.showToast(`${texts.failedToast}: ${shown.msg}`);
-    return shown;
+    ToastUtils.showToast(`${texts.failedToast}: ${result.msg}`);
+    return result;
   } catch (e) {
     XLogger.error(`${texts.thrown}: ${String(e)}`);
     ToastUtils.showToast(texts.thrownToast);
