@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, PHONE_CONTEXT, chromiumPath } from './scripts/build_app';
+import { chromiumLaunchOptions } from './scripts/browser';
+import { PHONE_CONTEXT } from './scripts/build_app';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -13,7 +14,7 @@ export default defineConfig({
   reporter: 'list',
   use: {
     browserName: 'chromium',
-    launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
+    launchOptions: chromiumLaunchOptions(),
     ...PHONE_CONTEXT,
     screenshot: 'only-on-failure',
     trace: 'off',

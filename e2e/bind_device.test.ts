@@ -9,7 +9,9 @@ const FREE_11 = '86812030901';
 const CURRENT = '868120301000011';
 
 const camera = new FakeCamera();
-test.use({ launchOptions: camera.launchOptions() });
+// A camera the user has allowed (the full Chromium's fake prompt grants it by itself; the headless
+// one only lets the camera open and still reports "prompt").
+test.use({ launchOptions: camera.launchOptions(), permissions: ['camera'] });
 
 const field = (app: AppFixture) => app.page.getByPlaceholder('请输入设备IMEI号');
 

@@ -1,6 +1,7 @@
 import { chromium } from '@playwright/test';
 import { startStandIn } from '../stand-in/server';
-import { CHROMIUM_ARGS, DIST, PHONE_CONTEXT, buildApp, chromiumPath } from './build_app';
+import { chromiumLaunchOptions, findChromium } from './browser';
+import { DIST, PHONE_CONTEXT, buildApp } from './build_app';
 import type { BenchContext, Metric } from './bench/bench_case';
 import { benchCases } from './bench/cases';
 
@@ -18,7 +19,8 @@ if (unknown.length) {
 
 if (process.env.BENCH_SKIP_BUILD !== '1') buildApp({ testHooks: false });
 const server = await startStandIn({ appDir: DIST });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+console.log(`browser: ${findChromium().label}`);
+const browser = await chromium.launch(chromiumLaunchOptions());
 
 const ctx: BenchContext = {
   browser,

@@ -32,16 +32,6 @@ export function buildApp(opts: { testHooks: boolean; pagesOrigin?: string }): vo
   if (r.status !== 0) throw new Error(`app build failed (exit ${r.status ?? r.signal})`);
 }
 
-/** Full path of the Chromium to drive: CHROMIUM_PATH, else `chromium` on PATH. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const r = spawnSync('which', [name], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
 /** The phone the app is driven as: a 390×844 portrait screen, touch, Chinese locale and time zone. */
 export const PHONE_CONTEXT = {
   viewport: { width: 390, height: 844 },
@@ -51,13 +41,3 @@ export const PHONE_CONTEXT = {
   locale: 'zh-CN',
   timezoneId: 'Asia/Shanghai',
 };
-
-/** Chromium flags for this machine's closed network. */
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];

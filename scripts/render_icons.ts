@@ -6,7 +6,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { chromiumPath } from './build_app';
+import { chromiumLaunchOptions } from './browser';
 
 const ROOT = resolve(import.meta.dirname, '../public/assets/image');
 const folders = process.argv.slice(2);
@@ -14,7 +14,7 @@ if (folders.length === 0) {
   console.error('usage: tsx scripts/render_icons.ts <folder under public/assets/image> ...');
   process.exit(2);
 }
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await chromium.launch(chromiumLaunchOptions());
 try {
   const page = await browser.newPage({ deviceScaleFactor: 3 });
   for (const folder of folders) {

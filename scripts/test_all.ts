@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { findChromium } from './browser';
 import { ROOT } from './build_app';
 
 // Runs every check in order, streaming their output, and closes with one line
@@ -61,7 +62,15 @@ function unit(): Count {
   return c;
 }
 
+let browserLabel = '';
+
 function e2e(): Count {
+  try {
+    browserLabel = findChromium().label; // unpacks the packaged browser before the run, if it is the one
+  } catch (e) {
+    console.error(`\n=== end-to-end tests: ${e instanceof Error ? e.message : String(e)}`);
+    return { passed: 0, failed: 1, skipped: 0 };
+  }
   const out = join(tmp, 'playwright.json');
   const status = run('end-to-end tests', bin('playwright'), ['test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_FILE: out,
@@ -78,6 +87,7 @@ function e2e(): Count {
   return c;
 }
 
+const started = Date.now();
 const results: [string, Count][] = [
   ['typecheck', check('typecheck', bin('tsc'), ['--noEmit', '-p', '.'])],
   ['lint', check('lint', bin('eslint'), ['.'])],
@@ -97,6 +107,8 @@ const total = results.reduce<Count>(
 console.log('\n=== summary');
 for (const [name, c] of results)
   console.log(`${name}: ${c.passed} passed, ${c.failed} failed, ${c.skipped} skipped`);
+if (browserLabel) console.log(`e2e browser: ${browserLabel}`);
+console.log(`took ${Math.round((Date.now() - started) / 1000)} s`);
 console.log(
   `${total.passed} passed, ${total.failed} failed${total.skipped ? `, ${total.skipped} skipped` : ''}`,
 );

@@ -2,7 +2,7 @@ import { mkdtempSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
-import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/build_app';
+import { chromiumLaunchOptions } from '../../scripts/browser';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -43,15 +43,11 @@ export class FakeCamera {
 
   /** Launch options for a Chromium whose camera shows this file and which grants camera use. */
   launchOptions() {
-    return {
-      executablePath: chromiumPath(),
-      args: [
-        ...CHROMIUM_ARGS,
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
-        `--use-file-for-fake-video-capture=${this.file}`,
-      ],
-    };
+    return chromiumLaunchOptions([
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${this.file}`,
+    ]);
   }
 
   /** `code` black on white, centred, `quiet` white modules around it, each `moduleHeight` tall. */

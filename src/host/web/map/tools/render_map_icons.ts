@@ -1,23 +1,16 @@
 /**
  * Renders the map icons' SVG sources (public/assets/image/map/*.svg) to the PNGs the app loads.
  * Run by hand after changing a drawing: `npx tsx src/host/web/map/tools/render_map_icons.ts`.
- * Uses the Chromium on PATH (or CHROMIUM_PATH).
+ * Uses the Chromium the tests use (scripts/browser.ts).
  */
-import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
+import { chromiumLaunchOptions } from '../../../../../scripts/browser';
 
 const DIR = resolve(import.meta.dirname, '../../../../../public/assets/image/map');
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
-
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await chromium.launch(chromiumLaunchOptions());
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const file of readdirSync(DIR).filter((f) => f.endsWith('.svg'))) {
