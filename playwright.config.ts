@@ -9,8 +9,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: Number(process.env.E2E_WORKERS ?? 4),
   retries: 0,
-  timeout: 30_000,
-  expect: { timeout: 5_000 },
+  // Ceilings, not waits: every check waits for its state, which a busy machine reaches late.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: 'list',
   use: {
     browserName: 'chromium',
@@ -18,6 +19,6 @@ export default defineConfig({
     ...PHONE_CONTEXT,
     screenshot: 'only-on-failure',
     trace: 'off',
-    actionTimeout: 5_000,
+    actionTimeout: 10_000,
   },
 });

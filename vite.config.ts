@@ -13,5 +13,7 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'stand-in/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // A ceiling, not a wait: tests wait for states, which a busy machine reaches late.
+    testTimeout: 30_000,
   },
 });

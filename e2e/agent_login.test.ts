@@ -21,7 +21,7 @@ test.describe('agent sign-in', () => {
     await app.sees('请输入账号');
     await app.sees('请输入密码');
     await app.screenshot('agent-login-errors');
-    expect(await server.requests('POST /app/user/login')).toHaveLength(0);
+    await expect.poll(() => server.requests('POST /app/user/login')).toHaveLength(0);
   });
 
   test('a refusal shows the server message', async ({ app }) => {
@@ -30,7 +30,7 @@ test.describe('agent sign-in', () => {
     await app.tap('登录');
     await app.sees('账号或密码错误');
     await expect(app.page).toHaveURL(/\/agent-login$/);
-    expect(await app.stored('isLogin')).toBeUndefined();
+    await expect.poll(() => app.stored('isLogin')).toBeUndefined();
   });
 
   test('a remembered agent fills the inputs unticked; signing in unticked forgets it', async ({

@@ -38,7 +38,7 @@ test('typed: the length checks, then the bind and the switch prompt', async ({ a
     await app.tap('添加');
     await app.sees('设备号长度不正确');
   }
-  expect(await server.requests('POST /device/bind')).toHaveLength(0);
+  await expect.poll(() => server.requests('POST /device/bind')).toHaveLength(0);
 
   // A number the platform does not know: the server's text, the screen stays.
   await field(app).fill('868120302000');
@@ -52,7 +52,7 @@ test('typed: the length checks, then the bind and the switch prompt', async ({ a
   await app.screenshot('bind-device-switch-prompt');
   await app.tap('确定');
   await expect(app.page).toHaveURL(/\/$/);
-  expect(await currentImei(app)).toBe(FREE_11);
+  await expect.poll(() => currentImei(app)).toBe(FREE_11);
   expect((await server.requests('POST /device/bind')).at(-1)?.body).toEqual({ imei: FREE_11 });
   expect((await server.requests('GET /home/deviceInfo')).at(-1)?.query.imei).toBe(FREE_11);
 });
@@ -65,16 +65,16 @@ test('typed, switch declined: the old device stays current and the number stays'
   await app.tap('取消');
   await expect(app.page).toHaveURL(/\/bind-device$/);
   await expect(field(app)).toHaveValue('868120309012');
-  expect(await currentImei(app)).toBe(CURRENT);
+  await expect.poll(() => currentImei(app)).toBe(CURRENT);
 });
 
 test('with no device current, the new device becomes current without asking', async ({ app }) => {
   await openBindDevice(app, 'empty');
   await field(app).fill(FREE_11);
   await app.tap('添加');
-  await expect(app.page).toHaveURL(/\/$/, { timeout: 8000 });
+  await expect(app.page).toHaveURL(/\/$/);
   await app.doesNotSee('设备绑定成功，是否立即切换到该设备？');
-  expect(await currentImei(app)).toBe(FREE_11);
+  await expect.poll(() => currentImei(app)).toBe(FREE_11);
 });
 
 // The camera shows a QR code or a device label's Code 128 bar code.
@@ -116,13 +116,13 @@ for (const scan of SCANS) {
         { code: scan.imei, format: scan.format },
       ]);
       expect(camera.map((e) => e.call)).toContain('stop');
-      expect(await app.page.locator('video').count()).toBe(0);
+      await expect.poll(() => app.page.locator('video').count()).toBe(0);
 
       await app.tap('确定');
       await app.sees('设备绑定成功，是否立即切换到该设备？');
       await app.tap('确定');
       await expect(app.page).toHaveURL(/\/$/);
-      expect(await currentImei(app)).toBe(scan.imei);
+      await expect.poll(() => currentImei(app)).toBe(scan.imei);
       expect((await server.requests('POST /device/bind')).map((r) => r.body)).toEqual([{ imei: scan.imei }]);
     });
   });
@@ -140,5 +140,5 @@ test('leaving the scanner by its back button does nothing', async ({ app, server
   await expect(app.page).toHaveURL(/\/bind-device$/);
   await app.doesNotSee('扫码成功');
   await app.doesNotSee('扫码失败，请重试');
-  expect(await server.requests('POST /device/bind')).toHaveLength(0);
+  await expect.poll(() => server.requests('POST /device/bind')).toHaveLength(0);
 });

@@ -46,7 +46,7 @@ test.describe('device and phone sign-in', () => {
     await app.sees('请输入手机号');
     await app.tap('设备号登录');
     await expect(input(app.page, '请输入设备号')).toHaveValue('868120302000010');
-    expect(await server.requests('POST /app/user/login')).toHaveLength(0);
+    await expect.poll(() => server.requests('POST /app/user/login')).toHaveLength(0);
   });
 
   test('without the tick the consent dialog comes instead of the request; "同意" ticks it', async ({
@@ -68,7 +68,7 @@ test.describe('device and phone sign-in', () => {
     await app.doesNotSee('温馨提示');
     await expect(consentTick(app.page)).toHaveAttribute('aria-checked', 'true');
     await expect(app.page).toHaveURL(/\/login$/); // agreeing does not go on by itself
-    expect(await server.requests('POST /app/user/login')).toHaveLength(0);
+    await expect.poll(() => server.requests('POST /app/user/login')).toHaveLength(0);
   });
 
   test('the agreement link opens the document page with its title', async ({ app }) => {
@@ -96,8 +96,8 @@ test.describe('device and phone sign-in', () => {
     await app.tap('登录');
     await app.sees('账号或密码错误');
     await expect(app.page).toHaveURL(/\/login$/);
-    expect(await app.stored('loginData')).toBeUndefined();
-    expect(await app.stored('isLogin')).toBeUndefined();
+    await expect.poll(() => app.stored('loginData')).toBeUndefined();
+    await expect.poll(() => app.stored('isLogin')).toBeUndefined();
     const [req] = await server.requests('POST /app/user/login');
     expect(req.body).toEqual({ type: '4', username: '868120302000010', password: 'wrong' });
   });
@@ -116,7 +116,7 @@ test.describe('device and phone sign-in', () => {
     const session = (await app.stored('loginData')) as Record<string, unknown>;
     expect(Object.keys(session)).toEqual(['nickname', 'token', 'type', 'userId', 'appId', 'phone']);
     expect(session.type).toBe('4');
-    expect(await app.stored('isLogin')).toBe(true);
+    await expect.poll(() => app.stored('isLogin')).toBe(true);
     expect(session.token).toMatch(/^tok-/);
     const [req] = await server.requests('POST /app/user/login');
     expect(req.body).toEqual({ type: '4', username: '868120302000010', password: '123456' });
@@ -135,7 +135,7 @@ test.describe('device and phone sign-in', () => {
     await expect(input(app.page, '请输入手机号')).toHaveValue('13800138000');
     await expect(input(app.page, '请输入密码')).toHaveValue('Abc12345');
     await expect(app.page.getByRole('checkbox', { name: '记住密码' })).toBeChecked();
-    expect(await app.stored('loginData')).toBeUndefined();
+    await expect.poll(() => app.stored('loginData')).toBeUndefined();
 
     const storage = await app.page.evaluate(() => ({ ...localStorage }));
     const text = JSON.stringify(storage);
@@ -158,7 +158,7 @@ test.describe('device and phone sign-in', () => {
     expect(Object.keys(await app.page.evaluate(() => ({ ...localStorage })))).not.toContain(
       'SecureStorage.phoneLoginInfo',
     );
-    expect(await server.requests('POST /app/user/login')).toHaveLength(2);
+    await expect.poll(() => server.requests('POST /app/user/login')).toHaveLength(2);
   });
 
   test('ten quick taps on 登录 send one sign-in', async ({ app, server }) => {
@@ -169,7 +169,7 @@ test.describe('device and phone sign-in', () => {
     const button = app.page.locator('.login-form__submit');
     for (let i = 0; i < 10; i++) await button.dispatchEvent('click');
     await expect(app.page).toHaveURL(/\/$/);
-    expect(await server.requests('POST /app/user/login')).toHaveLength(1);
+    await expect.poll(() => server.requests('POST /app/user/login')).toHaveLength(1);
   });
 
   test('an old plain-store record is moved into the encrypted storage', async ({ app }) => {
@@ -198,7 +198,7 @@ test.describe('device and phone sign-in', () => {
     await app.sees('网络未连接');
     await app.doesNotSee('加载中...');
     await app.page.context().setOffline(false);
-    expect(await app.stored('isLogin')).toBeUndefined();
+    await expect.poll(() => app.stored('isLogin')).toBeUndefined();
   });
 
   test('a failed answer ends the indicator and stores nothing', async ({ app, server }) => {
@@ -209,6 +209,6 @@ test.describe('device and phone sign-in', () => {
     await app.sees('网络异常，请稍后重试！');
     await app.doesNotSee('加载中...');
     await expect(app.page).toHaveURL(/\/login$/);
-    expect(await app.stored('isLogin')).toBeUndefined();
+    await expect.poll(() => app.stored('isLogin')).toBeUndefined();
   });
 });

@@ -32,7 +32,7 @@ test.describe('developer map page', () => {
     const log = await mapLog(app.page);
     expect(log.filter((e) => e.name === 'map#didLoad')).toHaveLength(1);
     await expect.poll(() => viewCalls(app.page)).toEqual(['map#updateOptions']);
-    const options = log.find((e) => e.name === 'map#updateOptions');
+    const options = (await mapLog(app.page)).find((e) => e.name === 'map#updateOptions');
     expect(options?.args).toEqual({
       center: { lat: 39.917215, lng: 116.380341 },
       zoom: 17,
@@ -89,16 +89,19 @@ test.describe('developer map page', () => {
 
     const box = (await app.page.locator('.bmf-map').boundingBox())!;
     await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    // Zoom out with the wheel until the ring of points is one cluster.
+    // Zoom out with the wheel, a step once the map has settled from the last, until the ring of
+    // points is one cluster.
     const clusters = app.page.locator('.bmf-cluster');
+    const finishes = async () => (await names(app.page, (e) => e.name === 'mapStatus#onChangeFinish')).length;
     await expect
       .poll(
         async () => {
+          const before = await finishes();
           await app.page.mouse.wheel(0, 300);
-          await app.page.waitForTimeout(200);
+          await expect.poll(finishes).toBeGreaterThan(before);
           return clusters.allInnerTexts();
         },
-        { timeout: 10_000 },
+        { timeout: 20_000 },
       )
       .toEqual(['20']);
     const events = await names(app.page, (e) => e.dir === 'event' && e.name.startsWith('mapStatus#'));
@@ -130,8 +133,8 @@ test.describe('developer map page, phone location', () => {
     const start = (await mapLog(app.page)).find((e) => e.name === 'location#start')!;
     expect(start.args).toEqual({ mode: 'high', needAddress: true, intervalMs: 2000 });
     // consent is not asked again by the button
-    expect(await globalCalls(app.page)).toEqual(['privacy#setAgree', 'sdk#initialize']);
-    expect(await server.requests('POST /track/reverseGeocoding')).not.toHaveLength(0);
+    await expect.poll(() => globalCalls(app.page)).toEqual(['privacy#setAgree', 'sdk#initialize']);
+    await expect.poll(() => server.requests('POST /track/reverseGeocoding')).not.toHaveLength(0);
     await app.tap('Stop Loc');
     await expect.poll(() => viewCalls(app.page)).toContain('location#stop');
   });
@@ -140,8 +143,8 @@ test.describe('developer map page, phone location', () => {
     await openDevPage(app);
     await app.tap('Start Loc');
     await app.page.waitForTimeout(1200);
-    expect(await globalCalls(app.page)).toEqual([]);
-    expect(await viewCalls(app.page)).not.toContain('location#start');
+    await expect.poll(() => globalCalls(app.page)).toEqual([]);
+    await expect.poll(() => viewCalls(app.page)).not.toContain('location#start');
   });
 });
 

@@ -82,16 +82,16 @@ test.describe('menu entries', () => {
     await app.sees('确定要退出登录吗?');
     await app.tap('取消');
     await app.doesNotSee('确定要退出登录吗?');
-    expect(await server.requests('POST /app/user/logout')).toHaveLength(0);
+    await expect.poll(() => server.requests('POST /app/user/logout')).toHaveLength(0);
 
     await app.tap('退出登录');
     await app.tap('确定');
     await expect(app.page).toHaveURL(/\/login$/);
     const [req] = await server.requests('POST /app/user/logout');
     expect(req.headers.satoken).toBe('tok-phone');
-    expect(await app.stored('isLogin')).toBe(false);
-    expect(await app.stored('deviceInfo')).toBeUndefined();
-    expect(await app.stored('userInfo')).toBeUndefined();
+    await expect.poll(() => app.stored('isLogin')).toBe(false);
+    await expect.poll(() => app.stored('deviceInfo')).toBeUndefined();
+    await expect.poll(() => app.stored('userInfo')).toBeUndefined();
     // Back does not lead into the old session.
     await app.page.goBack();
     await expect(app.page.locator('.my-page')).toHaveCount(0);
@@ -102,7 +102,7 @@ test.describe('menu entries', () => {
     await app.tap('退出登录');
     await app.tap('确定');
     await expect(app.page).toHaveURL(/\/login$/);
-    expect(await app.stored('isLogin')).toBe(false);
+    await expect.poll(() => app.stored('isLogin')).toBe(false);
   });
 
   test('"注销账号" confirms, shows the indicator, then logs out with only the logout request', async ({

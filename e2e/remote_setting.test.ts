@@ -15,13 +15,14 @@ async function pick(page: Page, current: string, option: string) {
     .first()
     .tap();
   const picker = page.locator('.adm-picker').filter({ visible: true });
-  await picker
+  const row = picker
     .locator('.adm-picker-view-column-item')
     .filter({ hasText: exact(option) })
-    .first()
-    .tap();
-  // The wheel reports its selection after a short settle.
-  await page.waitForTimeout(150);
+    .first();
+  await row.tap();
+  // The wheel marks the row, then passes the pick on from a zero-delay timer, long run by the
+  // time the tap below finds its button standing still.
+  await expect(row).toHaveAttribute('data-selected', 'true');
   await picker.getByText('确定', { exact: true }).tap();
   await expect(picker).toHaveCount(0);
 }
@@ -135,13 +136,21 @@ test.describe('remote setting', () => {
         await expect(sheet(app.page).getByText(text, { exact: true }).first()).toBeVisible();
       if (c.row === '低电压报警') {
         await expect(sheet(app.page).getByRole('button', { name: '发送指令' })).toBeInViewport({ ratio: 1 });
-        await app.page.waitForTimeout(400); // let the sheet finish sliding in
+        // The sheet slides in: the picture waits until it stands still.
+        const standsStill = async () => {
+          const y = (await sheet(app.page).boundingBox())?.y;
+          await app.page.evaluate(() => new Promise(requestAnimationFrame));
+          return y === (await sheet(app.page).boundingBox())?.y;
+        };
+        await expect.poll(standsStill).toBe(true);
         await app.screenshot('low-voltage-dialog');
       }
       await c.change?.(app.page);
       await send(app, server);
       await app.sees('发送成功');
-      expect(await sentBodies(server)).toEqual([{ imei: IMEI, content: c.content, cmdCode: c.cmdCode }]);
+      await expect
+        .poll(() => sentBodies(server))
+        .toEqual([{ imei: IMEI, content: c.content, cmdCode: c.cmdCode }]);
     });
   }
 
@@ -162,11 +171,13 @@ test.describe('remote setting', () => {
     await input.fill('x'.repeat(101));
     await sheet(app.page).getByRole('button', { name: '发送指令' }).tap();
     await app.sees('指令长度不能超过100');
-    expect(await sentBodies(server)).toEqual([]);
+    await expect.poll(() => sentBodies(server)).toEqual([]);
     await input.fill('  Timer,600 ');
     await send(app, server);
     await app.sees('发送成功');
-    expect(await sentBodies(server)).toEqual([{ imei: IMEI, content: 'Timer,600', cmdCode: 'Timer' }]);
+    await expect
+      .poll(() => sentBodies(server))
+      .toEqual([{ imei: IMEI, content: 'Timer,600', cmdCode: 'Timer' }]);
   });
 
   for (const [mode, toast] of [
@@ -188,7 +199,7 @@ test.describe('remote setting', () => {
     await sheet(app.page).getByRole('button', { name: '取消' }).tap();
     await expect(app.page.locator('.cmd-sheet').filter({ visible: true })).toHaveCount(0);
     await app.sees('远程设置');
-    expect(await sentBodies(server)).toEqual([]);
+    await expect.poll(() => sentBodies(server)).toEqual([]);
   });
 });
 

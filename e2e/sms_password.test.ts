@@ -24,8 +24,8 @@ test.describe('phone binding after a 10001 answer', () => {
 
   test('device account → bind phone → signed in', async ({ app, server }) => {
     await signInNeedingPhone(app.page);
-    expect(await app.stored('tempLoginImei')).toBe('868120302000028');
-    expect(await app.stored('loginData')).toBeUndefined();
+    await expect.poll(() => app.stored('tempLoginImei')).toBe('868120302000028');
+    await expect.poll(() => app.stored('loginData')).toBeUndefined();
     await app.sees('绑定手机后，您可以使用手机号登录');
 
     await app.tap('绑定');
@@ -43,11 +43,11 @@ test.describe('phone binding after a 10001 answer', () => {
     await expect(input(app.page, '请输入验证码')).toHaveValue('123456');
     await app.tap('绑定');
     await app.sees('登录成功');
-    await expect(app.page).toHaveURL(/\/$/, { timeout: 3000 });
+    await expect(app.page).toHaveURL(/\/$/);
 
-    expect(await app.stored('isLogin')).toBe(true);
-    expect(await app.stored('needChangePassword')).toBe(true);
-    expect(await app.stored('tempLoginImei')).toBe('868120302000028');
+    await expect.poll(() => app.stored('isLogin')).toBe(true);
+    await expect.poll(() => app.stored('needChangePassword')).toBe(true);
+    await expect.poll(() => app.stored('tempLoginImei')).toBe('868120302000028');
     const [sms] = await server.requests('POST /app/user/getSmsCode');
     const [bind] = await server.requests('POST /app/user/bindPhone');
     expect(sms.body).toEqual({ phone: '13900139001' });
@@ -72,7 +72,7 @@ test.describe('phone binding after a 10001 answer', () => {
     await app.tap('绑定');
     await app.sees('设备无需绑定手机'); // this device has not answered 10001 in this session
     await expect(app.page).toHaveURL(/\/bind-phone$/);
-    expect(await server.requests('POST /app/user/bindPhone')).toHaveLength(1);
+    await expect.poll(() => server.requests('POST /app/user/bindPhone')).toHaveLength(1);
   });
 });
 
@@ -91,7 +91,7 @@ test.describe('forgot password', () => {
     await input(app.page, '请输入手机号码').fill('1380013800');
     await app.page.getByRole('button', { name: '获取验证码' }).tap();
     await app.sees('请输入正确的手机号码');
-    expect(await server.requests('POST /app/user/getSmsCode')).toHaveLength(0);
+    await expect.poll(() => server.requests('POST /app/user/getSmsCode')).toHaveLength(0);
 
     await requestCode(app.page, '13800138000');
     await app.sees('验证码已发送');
@@ -128,8 +128,8 @@ test.describe('forgot password', () => {
     await app.open('/reset-password?uuid=sms-999&phone=13800138000');
     await app.sees('页面参数缺失');
     await app.doesNotSee('请输入新密码');
-    expect(await server.requests('POST /app/user/passwordReset')).toHaveLength(0);
-    expect(await app.stored('isLogin')).toBeUndefined();
+    await expect.poll(() => server.requests('POST /app/user/passwordReset')).toHaveLength(0);
+    await expect.poll(() => app.stored('isLogin')).toBeUndefined();
   });
 });
 
@@ -185,9 +185,9 @@ test.describe('password change', () => {
     await input(app.page, '请确认新密码').fill('Dev12345');
     await app.tap('确定');
     await app.sees('修改密码成功');
-    await expect(app.page).toHaveURL(/\/$/, { timeout: 3000 });
-    expect(await app.stored('tempLoginImei')).toBeUndefined();
-    expect(await app.stored('needChangePassword')).toBeUndefined();
+    await expect(app.page).toHaveURL(/\/$/);
+    await expect.poll(() => app.stored('tempLoginImei')).toBeUndefined();
+    await expect.poll(() => app.stored('needChangePassword')).toBeUndefined();
     const [call] = await server.requests('POST /app/user/device/password');
     expect(call.body).toEqual({ oldPassword: '123456', newPassword: 'Dev12345', imei: '868120302000010' });
   });

@@ -27,7 +27,7 @@ test.describe('first start', () => {
     await app.open('/');
     await app.tap('同意并继续');
     await expect(app.page).toHaveURL(/\/login$/);
-    expect(await app.stored('hasAgreed')).toBe(true);
+    await expect.poll(() => app.stored('hasAgreed')).toBe(true);
 
     await app.page.reload();
     await expect(app.page).toHaveURL(/\/login$/);
@@ -39,7 +39,7 @@ test.describe('first start', () => {
     await app.tap('退出');
     await expect(app.page.locator('html')).toHaveAttribute('data-app-exited', '0');
     await app.doesNotSee('同意并继续');
-    expect(await app.stored('hasAgreed')).toBeUndefined();
+    await expect.poll(() => app.stored('hasAgreed')).toBeUndefined();
 
     await app.open('/');
     await app.sees('同意并继续');
@@ -150,6 +150,6 @@ test('envelope 403 on a request ends the session: toast, then the login page', a
   await app.open('/remote-setting');
   await app.sees('登录过期，请重新登录');
   await expect(app.page).toHaveURL(/\/login$/);
-  expect(await app.stored('isLogin')).toBe(false);
-  expect(await app.stored('loginData')).toBeUndefined();
+  await expect.poll(() => app.stored('isLogin')).toBe(false);
+  await expect.poll(() => app.stored('loginData')).toBeUndefined();
 });

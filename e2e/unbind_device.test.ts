@@ -59,7 +59,7 @@ test('unbinding the current device makes the server choose the next one', async 
   await expect(cards(app)).toHaveCount(6);
   // Fewer than ten: no load-more.
   await app.sees('没有更多数据了');
-  expect(await server.requests('GET /device/list')).toHaveLength(1);
+  await expect.poll(() => server.requests('GET /device/list')).toHaveLength(1);
   await cards(app).filter({ hasText: '868120301000011' }).getByRole('button', { name: '解绑' }).tap();
   await app.tap('确定');
   await expect(app.page).toHaveURL(/\/$/);

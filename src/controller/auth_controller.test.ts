@@ -57,11 +57,11 @@ describe('fetchUserInfo', () => {
     await start(token);
     const onSuccess = vi.fn();
     await c.fetchUserInfo(onSuccess);
-    await settle();
+    // The push alias is set (or removed) after the call back.
+    await vi.waitFor(() => expect(pushAlias()).toBe(alias));
     expect(onSuccess).toHaveBeenCalledOnce();
     expect(onSuccess.mock.calls[0][0]).toEqual(c.userInfo);
     expect(storedUser()).toEqual(c.userInfo);
-    expect(pushAlias()).toBe(alias);
     // The account type is the caller's to set.
     expect(c.userType).toBe(UserTypeEnum.none);
   });
@@ -127,11 +127,9 @@ describe('fetchUserInfo', () => {
 it('removeUserInfo empties the record, removes the key and deletes the push alias', async () => {
   await start('tok-phone');
   await c.fetchUserInfo();
-  await settle();
-  expect(pushAlias()).toBe('13800138000');
+  await vi.waitFor(() => expect(pushAlias()).toBe('13800138000'));
   c.removeUserInfo();
-  await settle();
-  expect(c.userInfo.phone).toBeUndefined();
+  await vi.waitFor(() => expect(c.userInfo.phone).toBeUndefined());
   expect(KvStore.has('userInfo')).toBe(false);
   expect(pushAlias()).toBeUndefined();
 });

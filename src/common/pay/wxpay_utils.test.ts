@@ -13,15 +13,16 @@ beforeEach(() => {
 
 it('registers with the app id and universal link of the environment record', async () => {
   WxpayUtils.register();
-  await settle();
   const { wechatAppId, wechatUniversalLink } = Env.envConfig;
-  expect(hostCalls('wechat')).toEqual([
-    {
-      facility: 'wechat',
-      call: 'registerApp',
-      args: { appId: wechatAppId, universalLink: wechatUniversalLink },
-    },
-  ]);
+  await vi.waitFor(() =>
+    expect(hostCalls('wechat')).toEqual([
+      {
+        facility: 'wechat',
+        call: 'registerApp',
+        args: { appId: wechatAppId, universalLink: wechatUniversalLink },
+      },
+    ]),
+  );
 });
 
 it('a failing SDK does not break start-up', async () => {

@@ -67,10 +67,9 @@ describe('location permission, once per installation', () => {
     await PermissionManager.requestLocationPermissions({ onPermissionDenied });
     fireEvent.click(await screen.findByText('确定'));
     await waitFor(() => expect(DialogHost.count).toBe(0));
-    await act(() => new Promise((r) => setTimeout(r, 0)));
-    expect(onPermissionDenied).toHaveBeenCalledTimes(denials);
     // The system prompt appears only while the permission may still be asked for.
-    expect(requests()).toHaveLength(status === 'denied' ? 1 : 0);
+    await waitFor(() => expect(requests()).toHaveLength(status === 'denied' ? 1 : 0));
+    await waitFor(() => expect(onPermissionDenied).toHaveBeenCalledTimes(denials));
   });
 
   it('the flag is set before the status is read, so overlapping callers show one dialog', async () => {

@@ -53,12 +53,13 @@ describe('alias rule', () => {
 describe('set-up and events', () => {
   it('turns privacy authorisation on, then sets up in production mode with the key and channel', async () => {
     await JPushUtils.initJPush();
-    await settle();
-    expect(calls()).toEqual([
-      ['setAuth', { enable: true }],
-      ['setup', { appKey: JPUSH_APP_KEY, channel: 'theChannel', production: true, debug: false }],
-      'getRegistrationID',
-    ]);
+    await vi.waitFor(() =>
+      expect(calls()).toEqual([
+        ['setAuth', { enable: true }],
+        ['setup', { appKey: JPUSH_APP_KEY, channel: 'theChannel', production: true, debug: false }],
+        'getRegistrationID',
+      ]),
+    );
     expect(JPUSH_APP_KEY).toMatch(/^[0-9a-f]{24}$/);
   });
 
@@ -80,8 +81,7 @@ describe('set-up and events', () => {
     await settle();
     expect(calls()).toEqual([]);
     push().emit('openNotification', { title: '报警' });
-    await settle();
-    expect(calls()).toEqual(['clearAllNotifications']);
+    await vi.waitFor(() => expect(calls()).toEqual(['clearAllNotifications']));
   });
 
   it('yields the registration id, stable for the installation, and undefined when it fails', async () => {

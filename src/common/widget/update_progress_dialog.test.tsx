@@ -37,6 +37,9 @@ describe('timed progress dialog', () => {
     advance(3020);
     expect(percent()).toBe('50%');
 
+    // Close to full, then a millisecond at a time (a render each: a whole run of them is slow).
+    advance(2960);
+    expect(percent()).not.toBe('100%');
     let fullAt = 0;
     while (percent() !== '100%') {
       advance(1);

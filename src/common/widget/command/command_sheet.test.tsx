@@ -26,10 +26,13 @@ const timer = RemoteSettingData.parse({
 afterEach(() => act(() => DialogHost.clear()));
 
 // A tap on a wheel row selects it; a pointer press would start the wheel's drag gesture, which jsdom cannot run.
-// The wheel reports a selection after a debounce, so let it settle before confirming.
+// The wheel marks the row, then passes the pick on to the picker from a zero-delay timer: a timer
+// set after it runs after it, so the pick has arrived before the test confirms.
 async function pickWheelItem(label: HTMLElement) {
   fireEvent.click(label);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  const row = label.closest('.adm-picker-view-column-item')!;
+  await waitFor(() => expect(row).toHaveAttribute('data-selected', 'true'));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 function openInterval(stored: string) {

@@ -1,6 +1,7 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DialogHost, DialogHostView } from '../dialog_host/dialog_host';
+import { shownMask } from '../dialog_host/dialog_test_support';
 import { SelfTestDialog, selfTestCards, type SelfTestRecord } from './self_test_dialog';
 import { CommandColors } from './command_style';
 
@@ -69,9 +70,8 @@ describe('self-test dialog', () => {
     expect(within(screen.getByTestId('self-test-详细地址')).getByText('<b>深南大道</b>')).toBeInTheDocument();
     expect(within(dialog).getByText('86%')).toBeInTheDocument();
     await user.click(within(dialog).getByText('确定'));
+    await waitFor(() => expect(done).toBe(true));
     expect(onConfirm).toHaveBeenCalledOnce();
-    await act(() => Promise.resolve());
-    expect(done).toBe(true);
   });
 
   it('a tap outside closes it without calling back', async () => {
@@ -80,8 +80,8 @@ describe('self-test dialog', () => {
     const onConfirm = vi.fn();
     act(() => void SelfTestDialog.show(record, onConfirm));
     await screen.findByRole('dialog', { name: '设备自检结果' });
-    await user.click(document.querySelector('.adm-mask')!);
-    expect(DialogHost.count).toBe(0);
+    await user.click(await shownMask());
+    await waitFor(() => expect(DialogHost.count).toBe(0));
     expect(onConfirm).not.toHaveBeenCalled();
   });
 });

@@ -7,6 +7,7 @@ import { PackageInfoPlugin } from '../../../plugins/package_info';
 import { handleBackInOverlays } from '../../../router/back_stack';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { DialogHost, DialogHostView } from '../dialog_host/dialog_host';
+import { shownMask } from '../dialog_host/dialog_test_support';
 import { AppUpdateWidget } from './app_update_widget';
 
 const server = withStandIn();
@@ -33,7 +34,7 @@ afterEach(() => {
 
 const offer = (upgrade: string) => server().control.state({ upgrade });
 const downloads = () => hostCalls('installer').map((c) => c.args);
-const tapMask = () => fireEvent.click(document.querySelector('.adm-mask')!);
+const tapMask = async () => fireEvent.click(await shownMask());
 
 async function silentCheck() {
   await act(() => AppUpdateWidget.checkUpdate());
@@ -125,8 +126,8 @@ describe('the offer dialog', () => {
     expect(dialog).toHaveTextContent('是否更新到2.3.0版本?');
     expect(dialog).toHaveTextContent('1. 优化实时定位刷新');
     expect(dialog).toHaveTextContent('安装包大小：30.0MB');
-    tapMask();
-    expect(DialogHost.count).toBe(0);
+    await tapMask();
+    await waitFor(() => expect(DialogHost.count).toBe(0));
 
     await manualCheck();
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
@@ -150,7 +151,7 @@ describe('the offer dialog', () => {
     await silentCheck();
     expect(screen.getByRole('dialog', { name: '重要更新' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '取消' })).toBeNull();
-    tapMask();
+    await tapMask();
     expect(DialogHost.count).toBe(1);
     fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
     fireEvent.click(screen.getByRole('button', { name: '立即更新' }));

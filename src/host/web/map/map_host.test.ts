@@ -68,7 +68,12 @@ async function openView(params: Record<string, unknown> = { zoom: 17, center: C 
   const { viewId, dispose } = PlatformViews.create(MAP_VIEW_TYPE, element, params);
   const c = CompatBMFMapController.forViewId(viewId);
   const events: { type: string; payload?: unknown }[] = [];
-  c.onMapDidLoad = () => events.push({ type: 'map#didLoad' });
+  const loaded = new Promise<void>((resolve) => {
+    c.onMapDidLoad = () => {
+      events.push({ type: 'map#didLoad' });
+      resolve();
+    };
+  });
   c.onMapStatusChange = (p) => events.push({ type: 'mapStatus#onChange', payload: p });
   c.onMapStatusChangeFinish = (p) => events.push({ type: 'mapStatus#onChangeFinish', payload: p });
   c.onMarkerClick = (id, lat, lng) => events.push({ type: 'marker#click', payload: { id, lat, lng } });
@@ -76,9 +81,7 @@ async function openView(params: Record<string, unknown> = { zoom: 17, center: C 
   c.onClusterClick = (p) => events.push({ type: 'cluster#click', payload: p });
   c.onClusterItemClick = (p) => events.push({ type: 'cluster#itemClick', payload: p });
   c.onLocationUpdate = (p) => events.push({ type: 'location#update', payload: p });
-  await vi.waitFor(() => expect(events.some((e) => e.type === 'map#didLoad')).toBe(true), {
-    timeout: 10_000,
-  });
+  await loaded;
   events.length = 0;
   const view = host.views.get(viewId)!;
   return { c, view, element, events, dispose, viewId };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { KvStore } from '../../../common/kv/kv_store';
 import { navigator } from '../../../router/navigator';
 import { NavigatorView } from '../../../router/navigator_view';
@@ -7,18 +7,12 @@ import { RouterManager } from '../../../router/router_manager';
 import { AppExit } from '../../../plugins/app_exit';
 import { Env } from '../../../startup/env/env';
 
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
 beforeEach(async () => {
   localStorage.clear();
   await KvStore.open();
   navigator.start({ location: '/', window: null, redirect: RouterManager.routerConfig.redirect });
   render(<NavigatorView />);
-  await screen.findByText('同意并继续', {}, { timeout: 5000 });
+  await screen.findByText('同意并继续');
 });
 
 afterEach(() => {
@@ -48,18 +42,16 @@ describe('GodPage', () => {
 
   it('"同意并继续" stores the consent and goes on to the login page', async () => {
     screen.getByText('同意并继续').click();
-    await flush();
+    await waitFor(() => expect(paths()).toEqual(['/login']));
     expect(KvStore.getBool('hasAgreed')).toBe(true);
     expect(localStorage.getItem('CapacitorStorage.hasAgreed')).toBe('true');
-    expect(paths()).toEqual(['/login']);
   });
 
   it('"退出" ends the app and stores nothing', async () => {
     const exit = vi.fn();
     AppExit.setHost({ exit });
     screen.getByText('退出').click();
-    await flush();
-    expect(exit).toHaveBeenCalledWith(0);
+    await waitFor(() => expect(exit).toHaveBeenCalledWith(0));
     expect(KvStore.has('hasAgreed')).toBe(false);
     expect(paths()).toEqual(['/god']);
   });
@@ -69,13 +61,13 @@ describe('GodPage', () => {
     ['《隐私政策》', '隐私政策', () => Env.envConfig.privacyPolicyUrl],
   ])('%s opens the protocol page titled %s', async (link, title, url) => {
     screen.getByText(link).click();
-    await flush();
-    expect(navigator.current).toMatchObject({ path: '/protocol', query: { title, url: url() } });
+    await waitFor(() =>
+      expect(navigator.current).toMatchObject({ path: '/protocol', query: { title, url: url() } }),
+    );
   });
 
   it('the logo opens the developer map page', async () => {
     screen.getByAltText('logo').click();
-    await flush();
-    expect(navigator.current?.path).toBe('/native-baidu-map-dev');
+    await waitFor(() => expect(navigator.current?.path).toBe('/native-baidu-map-dev'));
   });
 });

@@ -4,7 +4,7 @@ import { KvStore } from '../../../common/kv/kv_store';
 import { registry } from '../../../common/mvc/registry';
 import { DialogHost, DialogHostView } from '../../../common/widget/dialog_host/dialog_host';
 import { RemoteSettingData } from '../../../common/widget/command/model/remote_setting_data';
-import { settle, signIn, withStandIn } from '../../../controller/controller_test_support';
+import { signIn, withStandIn } from '../../../controller/controller_test_support';
 import { DeviceInfoController, emptyDeviceInfo } from '../../../controller/device_info_controller';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { deviceInfoVOToJson } from '../home/model/home_device_info_resp';
@@ -229,8 +229,7 @@ describe('sending', () => {
     await server().control.fault('POST /command/send', { status: 500 });
     await tap('wake');
     await sendAndReadRequest();
-    await settle();
-    expect(toasts.at(-1)).toMatch(/^发送指令失败: msg: .*, code: 500$/);
+    await vi.waitFor(() => expect(toasts.at(-1)).toMatch(/^发送指令失败: msg: .*, code: 500$/));
     expect(toasts).not.toContain('发送成功');
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Suspense } from 'react';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { lazyScreen } from '../../../router/route_screen';
 import { KvStore } from '../../../common/kv/kv_store';
 import { registry } from '../../../common/mvc/registry';
@@ -12,6 +12,7 @@ import { BottomNavigatorPage } from './bottom_navigator_page';
 
 const calls: string[] = [];
 
+/** Lets queued work run, for checks that nothing more happens. */
 async function flush() {
   await act(async () => {
     for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
@@ -46,10 +47,10 @@ describe('BottomNavigatorPage', () => {
   it('builds the four tabs once and switches without rebuilding them', async () => {
     await agreed(true);
     render(<BottomNavigatorPage />);
-    await flush();
-    for (const label of ['首页', '功能', '消息', '我的']) expect(screen.getByText(label)).toBeInTheDocument();
+    for (const label of ['首页', '功能', '消息', '我的'])
+      expect(await screen.findByText(label)).toBeInTheDocument();
+    await waitFor(() => expect([0, 1, 2, 3].every((i) => tab(i).firstElementChild !== null)).toBe(true));
     const pages = [0, 1, 2, 3].map((i) => tab(i).firstElementChild);
-    expect(pages.every((p) => p !== null)).toBe(true);
     expect(tab(0)).not.toHaveClass('bottom-navigator-tab-hidden');
 
     act(() => screen.getByText('消息').click());
@@ -70,7 +71,8 @@ describe('BottomNavigatorPage', () => {
       </Suspense>,
     );
     await screen.findByText('首页');
-    await flush();
+    await waitFor(() => expect(calls).toEqual(['privacy#setAgree', 'sdk#initialize']));
+    await flush(); // and nothing more
     expect(calls).toEqual(['privacy#setAgree', 'sdk#initialize']);
   });
 
@@ -88,8 +90,7 @@ describe('BottomNavigatorPage', () => {
       throw new Error('no sdk');
     });
     render(<BottomNavigatorPage />);
-    await flush();
-    expect(calls).toEqual(['privacy#setAgree']);
+    await waitFor(() => expect(calls).toEqual(['privacy#setAgree']));
     act(() => screen.getByText('我的').click());
     expect(tab(3)).not.toHaveClass('bottom-navigator-tab-hidden');
   });

@@ -1,11 +1,6 @@
 import { registry } from '../../../common/mvc/registry';
 import { Connectivity } from '../../../plugins/connectivity';
-import {
-  settle,
-  currentDeviceController,
-  signIn,
-  withStandIn,
-} from '../../../controller/controller_test_support';
+import { currentDeviceController, signIn, withStandIn } from '../../../controller/controller_test_support';
 import { DeviceInfoController } from '../../../controller/device_info_controller';
 import { navigator } from '../../../router/navigator';
 import { indicatorUp, recordOverlay, type OverlayRecord } from '../my_test_support';
@@ -61,12 +56,13 @@ describe('typed number', () => {
   it('with no device current the new device becomes current, then the shell after 1 s', async () => {
     await open('tok-empty');
     c.setImei(FREE_11);
+    const added = performance.now();
     await c.onAdd();
     expect(await bindRequests()).toEqual([{ imei: FREE_11 }]);
     expect(devices.deviceInfo.imei).toBe(FREE_11);
     expect(overlay.events).toEqual(['loading', 'dismiss', '绑定成功', 'loading']);
-    await new Promise((r) => setTimeout(r, 1100));
-    expect(overlay.events.at(-1)).toBe('dismiss');
+    await vi.waitFor(() => expect(overlay.events.at(-1)).toBe('dismiss'));
+    expect(performance.now() - added).toBeGreaterThan(950); // its 1 s, give or take the timer's rounding
     expect(navigator.stack.map((e) => e.path)).toEqual(['/']);
   });
 
@@ -146,8 +142,7 @@ describe('typed number', () => {
     await arrange(server());
     c.setImei(FREE_11);
     await c.onAdd();
-    await settle();
-    expect(indicatorUp(overlay.events)).toBe(false);
+    await vi.waitFor(() => expect(indicatorUp(overlay.events)).toBe(false));
     expect(overlay.events.at(-1)).toBe(text);
     expect(navigator.current?.path).toBe('/bind-device');
   });

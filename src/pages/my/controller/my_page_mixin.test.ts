@@ -143,11 +143,12 @@ describe('logout', () => {
     await server().control.clearLog();
     await c.onMenuTap('deleteAccount');
     expect(overlay.lastDialog().title).toBe('注销账号');
+    const confirmed = performance.now();
     overlay.lastDialog().opts.confirmCallback?.();
     expect(overlay.events).toEqual(['loading']);
-    await new Promise((r) => setTimeout(r, 600));
     expect(navigator.current?.path).toBe('/');
-    await vi.waitFor(() => expect(navigator.current?.path).toBe('/login'), { timeout: 2000 });
+    await vi.waitFor(() => expect(navigator.current?.path).toBe('/login'));
+    expect(performance.now() - confirmed).toBeGreaterThan(950); // its 1 s, give or take the timer's rounding
     expect(overlay.events).toEqual(['loading', 'dismiss']);
     expect((await server().control.log()).map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST /app/user/logout',
