@@ -142,6 +142,8 @@ test.describe('developer map page, phone location', () => {
   test('before the user has agreed, nothing goes to the SDK and no location starts', async ({ app }) => {
     await openDevPage(app);
     await app.tap('Start Loc');
+    // A check that nothing happens: time for the page's consent polls to run (no state marks
+    // "it would have started by now"; a slow machine can only let it miss a fault).
     await app.page.waitForTimeout(1200);
     await expect.poll(() => globalCalls(app.page)).toEqual([]);
     await expect.poll(() => viewCalls(app.page)).not.toContain('location#start');

@@ -61,6 +61,13 @@ beforeEach(() => {
 });
 afterEach(() => host.uninstall());
 
+/**
+ * Before a check that something did not happen (again): time for anything queued to arrive.
+ * No state marks "it would have come by now"; a slow machine can only let such a check miss a
+ * fault, never fail a sound run.
+ */
+const nothingMoreComes = () => new Promise((r) => setTimeout(r, 20));
+
 /** A view as the widget makes it: element, platform view, controller listening. */
 async function openView(params: Record<string, unknown> = { zoom: 17, center: C }) {
   const element = document.createElement('div');
@@ -110,7 +117,7 @@ describe('zoom levels', () => {
 describe('view life', () => {
   it('reports map#didLoad once, after the app listens', async () => {
     const { c, view, events } = await openView();
-    await new Promise((r) => setTimeout(r, 20));
+    await nothingMoreComes();
     expect(events).toEqual([]);
     // jsdom has no 3D transforms, so Leaflet snaps to whole zooms there (quarter steps in browsers)
     expect(Math.abs(view.sdkZoom - 17)).toBeLessThanOrEqual(0.25);
@@ -188,7 +195,7 @@ describe('views made before the map code has loaded', () => {
       c.addMarkerEx(new MarkerOptions({ id: 'b', position: new LatLng(5, 6), icon })),
       c.removeMarker('b'),
     ];
-    await new Promise((r) => setTimeout(r, 20));
+    await nothingMoreComes();
     expect(host.views.has(viewId)).toBe(false);
     expect(element.querySelector('.leaflet-container')).toBeNull();
 
@@ -198,7 +205,7 @@ describe('views made before the map code has loaded', () => {
     expect(view.markers.has('b')).toBe(false);
     expect(view.markers.position('a')).toMatchObject({ lat: 3, lng: 4 });
     await vi.waitFor(() => expect(didLoad).toBe(1), { timeout: 4_000 });
-    await new Promise((r) => setTimeout(r, 20));
+    await nothingMoreComes();
     expect(didLoad).toBe(1);
     // The log keeps the calls in the order the app made them, with their answers.
     expect(
@@ -666,7 +673,7 @@ describe('global channel and location', () => {
       type: 'location#update',
       payload: { latitude: 39.91, longitude: 116.4, address: '北京市西城区', bearing: 45 },
     });
-    await new Promise((r) => setTimeout(r, 20));
+    await nothingMoreComes();
     expect(got).toHaveLength(1);
     expect(geocoded).toEqual([[39.91, 116.4]]);
     expect(ChannelHost.hasListener('com.tollvane/baidu_map_events_global')).toBe(true);
@@ -684,7 +691,7 @@ describe('global channel and location', () => {
       await vi.waitFor(() => expect(types(events)).toHaveLength(2), { timeout: 4_000 });
       await c.stopLocation();
       vi.advanceTimersByTime(6000);
-      await new Promise((r) => setTimeout(r, 10));
+      await nothingMoreComes();
       expect(events.map((e) => (e.payload as { latitude: number }).latitude)).toEqual([30, 31]);
       c.dispose();
     } finally {
