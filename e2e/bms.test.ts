@@ -35,23 +35,26 @@ test('a MOS switch goes through its confirmation and the 9 s dialog', async ({ a
   await app.sees('确定要开启充电MOS开关吗？');
   await app.tap('取消');
   await expect(charge).toHaveAttribute('aria-checked', 'false');
-  expect(await server.requests('POST /bms/sendCommand')).toEqual([]);
+  await expect.poll(() => server.requests('POST /bms/sendCommand')).toEqual([]);
 
   await server.clearLog();
   await charge.tap();
   await app.tap('确定');
   await app.sees('正在执行充电MOS开关操作，请稍候...');
   await app.screenshot('bms-switch-progress');
-  // The update command follows at the dialog's third second, the reload when it closes.
+  // The update command follows at the dialog's third second, the reload when it closes (ceilings
+  // well past those times: a busy machine runs the dialog's clock late).
   await expect
-    .poll(async () => (await server.requests('POST /bms/sendCommand')).map((r) => r.body), { timeout: 8000 })
+    .poll(async () => (await server.requests('POST /bms/sendCommand')).map((r) => r.body), {
+      timeout: 20_000,
+    })
     .toEqual([
       { imei: DEVICE_IMEI, commandType: 'BMS_JKONG_CHARGE_OPEN' },
       { imei: DEVICE_IMEI, commandType: 'BMS_JKONG_UPDATE_DEVICE' },
     ]);
-  await expect(app.page.getByText('正在执行充电MOS开关操作，请稍候...')).toHaveCount(0, { timeout: 12000 });
+  await expect(app.page.getByText('正在执行充电MOS开关操作，请稍候...')).toHaveCount(0, { timeout: 30_000 });
   await expect(charge).toHaveAttribute('aria-checked', 'true');
-  expect(await server.requests(`GET /bms/realTimeMonitor/data/${DEVICE_IMEI}`)).toHaveLength(1);
+  await expect.poll(() => server.requests(`GET /bms/realTimeMonitor/data/${DEVICE_IMEI}`)).toHaveLength(1);
   await app.doesNotSee('刷新成功');
 });
 

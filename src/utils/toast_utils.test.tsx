@@ -48,7 +48,7 @@ describe('loading indicator and toasts', () => {
     open(() => ToastUtils.showSuccess('发送成功'));
     await screen.findByText('发送成功');
     expect(screen.queryByText('发送中...')).toBeNull();
-    await waitFor(() => expect(screen.queryByText('发送成功')).toBeNull(), { timeout: 4000 });
+    await waitFor(() => expect(screen.queryByText('发送成功')).toBeNull());
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1900);
   });
 

@@ -204,7 +204,7 @@ describe('views made before the map code has loaded', () => {
     const view = host.views.get(viewId)!;
     expect(view.markers.has('b')).toBe(false);
     expect(view.markers.position('a')).toMatchObject({ lat: 3, lng: 4 });
-    await vi.waitFor(() => expect(didLoad).toBe(1), { timeout: 4_000 });
+    await vi.waitFor(() => expect(didLoad).toBe(1));
     await nothingMoreComes();
     expect(didLoad).toBe(1);
     // The log keeps the calls in the order the app made them, with their answers.
@@ -387,7 +387,7 @@ describe('camera', () => {
   ])('%s raises change then finish', async (_name, op) => {
     const { c, events } = await openView();
     await op(c);
-    await vi.waitFor(() => expect(types(events)).toContain('mapStatus#onChangeFinish'), { timeout: 4_000 });
+    await vi.waitFor(() => expect(types(events)).toContain('mapStatus#onChangeFinish'));
     expect(types(events)[0]).toBe('mapStatus#onChange');
     expect(types(events).at(-1)).toBe('mapStatus#onChangeFinish');
     const finish = events.at(-1)!.payload as { target: { lat: number; lng: number }; zoom: number };
@@ -400,15 +400,12 @@ describe('camera', () => {
     // Not awaited, as a screen sends them: the zoom must not stop the 300 ms pan where it stands.
     const sent = [c.setCenterCoordinate(39.93, 116.39), c.setZoom(15)];
     await Promise.all(sent);
-    await vi.waitFor(
-      () => {
-        const at = view.map.getCenter();
-        expect(at.lat).toBeCloseTo(39.93, 4);
-        expect(at.lng).toBeCloseTo(116.39, 4);
-        expect(Math.abs(view.sdkZoom - 15)).toBeLessThanOrEqual(0.25);
-      },
-      { timeout: 4_000 },
-    );
+    await vi.waitFor(() => {
+      const at = view.map.getCenter();
+      expect(at.lat).toBeCloseTo(39.93, 4);
+      expect(at.lng).toBeCloseTo(116.39, 4);
+      expect(Math.abs(view.sdkZoom - 15)).toBeLessThanOrEqual(0.25);
+    });
     // The last change event already carries the new centre and the new zoom.
     const changes = events.filter((e) => e.type === 'mapStatus#onChange');
     const last = changes.at(-1)!.payload as { target: { lat: number; lng: number }; zoom: number };
@@ -430,7 +427,7 @@ describe('camera', () => {
   it('moves where asked, with the phone zoom levels', async () => {
     const { c, view, events } = await openView();
     await c.setCenterCoordinate(39.93, 116.39);
-    await vi.waitFor(() => expect(types(events)).toContain('mapStatus#onChangeFinish'), { timeout: 4_000 });
+    await vi.waitFor(() => expect(types(events)).toContain('mapStatus#onChangeFinish'));
     const at = view.map.getCenter();
     expect(at.lat).toBeCloseTo(39.93, 4);
     expect(at.lng).toBeCloseTo(116.39, 4);
@@ -668,7 +665,7 @@ describe('global channel and location', () => {
     ).listen((e) => got.push(e));
     fixes.push({ lat: 39.91, lng: 116.4, heading: 45 }, { lat: 1, lng: 1, heading: null });
     await global.invokeMethod('location#start', { mode: 'high', needAddress: true, intervalMs: 0 });
-    await vi.waitFor(() => expect(got).toHaveLength(1), { timeout: 4_000 });
+    await vi.waitFor(() => expect(got).toHaveLength(1));
     expect(got[0]).toEqual({
       type: 'location#update',
       payload: { latitude: 39.91, longitude: 116.4, address: '北京市西城区', bearing: 45 },
@@ -686,9 +683,9 @@ describe('global channel and location', () => {
       const { c, events } = await openView();
       fixes.push(...Array.from({ length: 5 }, (_, i) => ({ lat: 30 + i, lng: 114, heading: null })));
       await c.startLocation();
-      await vi.waitFor(() => expect(types(events)).toEqual(['location#update']), { timeout: 4_000 });
+      await vi.waitFor(() => expect(types(events)).toEqual(['location#update']));
       vi.advanceTimersByTime(2000);
-      await vi.waitFor(() => expect(types(events)).toHaveLength(2), { timeout: 4_000 });
+      await vi.waitFor(() => expect(types(events)).toHaveLength(2));
       await c.stopLocation();
       vi.advanceTimersByTime(6000);
       await nothingMoreComes();
