@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-
-type Entry = {
-  view: number | 'global';
-  dir: 'call' | 'event';
-  name: string;
-  args?: unknown;
-  answer?: unknown;
-};
-const mapLog = (page: Page) => page.evaluate(() => (window.__mapLog ?? []) as Entry[]);
+import { mapLog, type MapLogEntry as Entry } from './support/map_log';
 const names = async (page: Page, filter: (e: Entry) => boolean) =>
   (await mapLog(page)).filter(filter).map((e) => e.name);
 const viewCalls = (page: Page) => names(page, (e) => e.view !== 'global' && e.dir === 'call');

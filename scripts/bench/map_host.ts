@@ -69,7 +69,8 @@ export const mapHost: BenchCase = {
         .catch(() => {
           throw new Error(`bench page did not start: ${errors.join('; ')}`);
         });
-      const set = (n: number) => median(5, () => page.evaluate((k) => window.__mapBench.setClusterItems(k), n));
+      const set = (n: number) =>
+        median(5, () => page.evaluate((k) => window.__mapBench.setClusterItems(k), n));
       const old = (n: number) =>
         median(3, () => page.evaluate((k) => window.__mapBench.markerClusterSetItems(k), n));
       // Warm both once, so neither pays for loading its code in the first figure.

@@ -3,6 +3,7 @@ import { accountArea } from './account';
 import { appCoreArea } from './app_core';
 import { commandArea } from './command';
 import { deviceFunctionsArea } from './device_functions';
+import { fenceArea } from './fence';
 import { homeArea } from './home';
 import { monitorArea } from './monitor';
 import { profileArea } from './profile';
@@ -18,4 +19,5 @@ export const areas: Area[] = [
   homeArea,
   trackArea,
   deviceFunctionsArea,
+  fenceArea,
 ];

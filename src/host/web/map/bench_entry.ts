@@ -103,7 +103,13 @@ window.__mapBench = {
     group = make();
     group.addTo(view.map);
     const urls = icons.map((i) => iconUrl(i.toMap()));
-    const placement = { anchorX: DEFAULT_ANCHOR.x, anchorY: DEFAULT_ANCHOR.y, rotation: 0, scaleX: 1, scaleY: 1 };
+    const placement = {
+      anchorX: DEFAULT_ANCHOR.x,
+      anchorY: DEFAULT_ANCHOR.y,
+      rotation: 0,
+      scaleX: 1,
+      scaleY: 1,
+    };
     const divIcons = urls.map((u) => markerIcon(u, placement));
     const pts = points(count);
     await frame();

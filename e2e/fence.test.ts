@@ -1,0 +1,160 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type AppFixture } from './support/fixtures';
+import { mapLog } from './support/map_log';
+import { seedRecords } from './support/profile_session';
+
+const IMEI = '868120301000011';
+const PHONE_AT = { latitude: 39.9236, longitude: 116.3912 };
+
+/** Signed in as the phone account with its default device current, on the fence list. */
+async function openFenceList(app: AppFixture) {
+  await app.signIn('phone');
+  await seedRecords(app, { deviceInfo: { imei: IMEI, deviceName: '我的电动车' } });
+  await app.open('/fence');
+  await expect(app.page.locator('.fence-bar').filter({ visible: true })).toContainText('围栏');
+}
+
+const calls = async (page: Page, name: string) =>
+  (await mapLog(page)).filter((e) => e.dir === 'call' && e.name === name).map((e) => e.args);
+const card = (page: Page, name: string) =>
+  page
+    .locator('.fence-card')
+    .filter({ visible: true })
+    .filter({ hasText: `围栏名称：${name}` });
+
+/** Drags a row toward the start edge with a finger (the swipe row follows touches only). */
+async function swipeOpen(page: Page, row: Locator) {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: x === undefined ? [] : [{ x, y }],
+    });
+  await touch('touchStart', box.x + box.width - 20);
+  for (let x = box.x + box.width - 40; x > box.x + 20; x -= 30) await touch('touchMove', x);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+async function saveAs(app: AppFixture, name: string) {
+  await app.tap('保存');
+  const dialog = app.page.getByRole('dialog', { name: '围栏名称' });
+  await dialog.getByPlaceholder('请输入围栏名称').fill(name);
+  await dialog.getByRole('button', { name: '确定' }).tap();
+}
+
+test('a fence is created, listed, edited and deleted', async ({ app, server, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(PHONE_AT);
+  await openFenceList(app);
+  await app.sees('围栏名称：家');
+  await app.sees('经度: 116.380341 纬度: 39.917215 半径: 300米');
+  await app.sees('围栏名称：公司');
+
+  // Create: the phone's fix places the map and the circle.
+  await app.tap('创建围栏');
+  await app.sees('我的位置');
+  await expect.poll(async () => (await calls(app.page, 'circle#add')).length).toBe(2);
+  await expect
+    .poll(async () => (await calls(app.page, 'circle#update')).at(-1))
+    .toMatchObject({ center: { lat: expect.closeTo(PHONE_AT.latitude, 4) } });
+  // A name is required; the dialog stays open without one.
+  await app.tap('保存');
+  const dialog = app.page.getByRole('dialog', { name: '围栏名称' });
+  await dialog.getByRole('button', { name: '确定' }).tap();
+  await app.sees('请输入围栏名称');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '取消' }).tap();
+  await app.screenshot('fence-editor-create');
+  await server.clearLog();
+  await saveAs(app, '学校');
+  await app.sees('创建成功');
+  await app.sees('围栏名称：学校');
+  const [added] = await server.requests('POST /electronic-fence/add');
+  expect(added.body).toEqual({
+    imei: IMEI,
+    name: '学校',
+    radius: 100,
+    longitude: expect.closeTo(PHONE_AT.longitude, 4),
+    latitude: expect.closeTo(PHONE_AT.latitude, 4),
+    coordinateType: 2,
+  });
+  // Only the two circles were ever added: draws never overlapped.
+  expect(await calls(app.page, 'circle#add')).toHaveLength(2);
+  // The list was read again after the save.
+  expect(await server.requests('POST /electronic-fence/list')).toHaveLength(1);
+
+  // Edit: the map centres on the fence, the circle takes its radius and the zoom fits it.
+  await card(app.page, '家').tap();
+  await app.sees('编辑围栏');
+  await expect
+    .poll(async () => (await calls(app.page, 'mapStatus#update')).slice(-2))
+    .toEqual([{ target: { lat: 39.917215, lng: 116.380341 }, durationMs: 300 }, { zoom: 16 }]);
+  await app.screenshot('fence-editor-edit');
+  await server.clearLog();
+  await app.tap('保存');
+  await expect(dialog.getByPlaceholder('请输入围栏名称')).toHaveValue('家');
+  await dialog.getByPlaceholder('请输入围栏名称').fill('老家');
+  await dialog.getByRole('button', { name: '确定' }).tap();
+  await app.sees('修改成功');
+  await app.sees('围栏名称：老家');
+  const [updated] = await server.requests('POST /electronic-fence/update');
+  expect(updated.body).toEqual({
+    id: '2001',
+    imei: IMEI,
+    name: '老家',
+    radius: 300,
+    // Centred, then zoomed: the fence stays where it was.
+    longitude: expect.closeTo(116.380341, 5),
+    latitude: expect.closeTo(39.917215, 5),
+    coordinateType: 2,
+  });
+
+  // Delete by swipe: at once, and the row goes without reading the list again.
+  await server.clearLog();
+  await swipeOpen(app.page, card(app.page, '公司'));
+  await app.screenshot('fence-list-swiped');
+  await app.page
+    .locator('.fence-row')
+    .filter({ has: card(app.page, '公司') })
+    .getByText('删除')
+    .tap();
+  await app.sees('删除成功');
+  await expect(card(app.page, '公司')).toHaveCount(0);
+  await expect(card(app.page, '老家')).toBeVisible();
+  const [deleted] = await server.requests('DELETE /electronic-fence/2002');
+  expect(deleted.body).toEqual({ imei: IMEI, id: '2002' });
+  expect(await server.requests('POST /electronic-fence/list')).toHaveLength(0);
+});
+
+test('without a phone fix or a move, a new fence is saved at the map centre', async ({ app, server }) => {
+  await openFenceList(app);
+  await app.tap('创建围栏');
+  // No location permission: the first-time explanation is offered and declined.
+  await app.sees('为了在地图上显示您手机所在的位置，我们需要您的许可来获取位置信息。');
+  await app.tap('取消');
+  await app.sees('我的位置');
+  await saveAs(app, '默认位置');
+  await app.sees('创建成功');
+  const [added] = await server.requests('POST /electronic-fence/add');
+  expect(added.body).toMatchObject({ latitude: 39.917215, longitude: 116.380341, radius: 100 });
+});
+
+test('the editor closed by back leaves the list as it was; an empty list says so', async ({
+  app,
+  server,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await server.reset('no-fences');
+  await openFenceList(app);
+  await app.sees('暂无围栏数据');
+  await app.sees('点击下方按钮创建新围栏');
+  await app.tap('创建围栏');
+  await app.sees('我的位置');
+  await app.page.goBack();
+  await app.sees('暂无围栏数据');
+  expect(await server.requests('POST /electronic-fence/list')).toHaveLength(1);
+});

@@ -1,0 +1,52 @@
+import { http } from '../common/http/http_client';
+import { BaseResp } from '../common/model/base_resp';
+import { FenceListResp } from '../pages/home/fence/model/fence_list_resp';
+
+/** What the editor saves: the centre exactly as the map gave it, the radius in metres. */
+export interface FenceFields {
+  imei: string;
+  name: string;
+  radius: number;
+  longitude: number;
+  latitude: number;
+}
+
+/** Fences are sent in the map's own coordinates (no datum conversion). */
+const COORDINATE_TYPE = 2;
+
+/** The fence calls of one device. */
+export const FenceApi = {
+  list: (imei: string) => http.post('/electronic-fence/list', { imei }, FenceListResp),
+
+  add: (f: FenceFields) =>
+    http.post(
+      '/electronic-fence/add',
+      {
+        imei: f.imei,
+        name: f.name,
+        radius: f.radius,
+        longitude: f.longitude,
+        latitude: f.latitude,
+        coordinateType: COORDINATE_TYPE,
+      },
+      BaseResp,
+    ),
+
+  update: (id: string, f: FenceFields) =>
+    http.post(
+      '/electronic-fence/update',
+      {
+        id,
+        imei: f.imei,
+        name: f.name,
+        radius: f.radius,
+        longitude: f.longitude,
+        latitude: f.latitude,
+        coordinateType: COORDINATE_TYPE,
+      },
+      BaseResp,
+    ),
+
+  delete: (imei: string, id: string) =>
+    http.delete(`/electronic-fence/${encodeURIComponent(id)}`, { imei, id }, BaseResp),
+};
