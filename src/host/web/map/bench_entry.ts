@@ -15,7 +15,8 @@ import {
 import { installMapHost } from './install_map_host';
 import { iconUrl } from './icons';
 import L from './leaflet_setup';
-import { DEFAULT_ANCHOR, markerIcon } from './markers';
+import { ITEM_PLACEMENT } from './clusters';
+import { markerIcon } from './markers';
 
 const CENTER = { lat: 39.917215, lng: 116.380341 };
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
@@ -103,14 +104,8 @@ window.__mapBench = {
     group = make();
     group.addTo(view.map);
     const urls = icons.map((i) => iconUrl(i.toMap()));
-    const placement = {
-      anchorX: DEFAULT_ANCHOR.x,
-      anchorY: DEFAULT_ANCHOR.y,
-      rotation: 0,
-      scaleX: 1,
-      scaleY: 1,
-    };
-    const divIcons = urls.map((u) => markerIcon(u, placement));
+
+    const divIcons = urls.map((u) => markerIcon(u, ITEM_PLACEMENT));
     const pts = points(count);
     await frame();
     const t0 = performance.now();

@@ -35,6 +35,15 @@ const copy = <T>(v: T): T => (v === undefined ? v : structuredClone(v));
  */
 const EXTENT = 256 * 2 ** -ZOOM_OFFSET;
 
+/** A single point's icon: upright, unscaled, standing on its position like a marker. */
+export const ITEM_PLACEMENT = {
+  anchorX: DEFAULT_ANCHOR.x,
+  anchorY: DEFAULT_ANCHOR.y,
+  rotation: 0,
+  scaleX: 1,
+  scaleY: 1,
+};
+
 const isCluster = (f: Feature): f is Cluster => 'cluster_id' in f.properties;
 
 /**
@@ -164,14 +173,7 @@ export class ClusterManager {
   private _single(item: Item): L.Marker {
     let icon = this._icons.get(item.url);
     if (!icon) {
-      const placement = {
-        anchorX: DEFAULT_ANCHOR.x,
-        anchorY: DEFAULT_ANCHOR.y,
-        rotation: 0,
-        scaleX: 1,
-        scaleY: 1,
-      };
-      icon = markerIcon(item.url, placement);
+      icon = markerIcon(item.url, ITEM_PLACEMENT);
       this._icons.set(item.url, icon);
     }
     const marker = L.marker(item.latLng, { icon, keyboard: false });
