@@ -53,7 +53,7 @@ const routes: readonly RouteConfig[] = [
   { path: '/change-password-logon', name: 'change-password-logon', screen: lazyScreen(() => import('../pages/modules/login/change_password/change_password_logon_page'), 'ChangePasswordLogonPage') },
   { path: '/protocol', name: 'protocol', screen: lazyScreen(() => import('../pages/modules/login/protocol/protocol_page'), 'ProtocolPage'), required: ['title', 'url'] },
   { path: '/device-info', name: 'deviceInfo', screen: placeholder('deviceInfo') },
-  { path: '/device-list', name: 'deviceList', screen: placeholder('deviceList') },
+  { path: '/device-list', name: 'deviceList', screen: lazyScreen(() => import('../pages/modules/home/device_list/device_list_view'), 'DeviceListView') },
   { path: '/sound', name: 'sound', screen: placeholder('sound') },
   { path: '/flow-card', name: 'flowCard', screen: placeholder('flowCard') },
   { path: '/charge', name: 'charge', screen: placeholder('charge') },
