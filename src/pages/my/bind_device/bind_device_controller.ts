@@ -121,10 +121,12 @@ export class BindDeviceController extends Controller {
   /** Makes the bound device current; 1 s after it succeeds, back to the tab shell. */
   private async _switchTo(imei: string): Promise<void> {
     const outcome = await this._devices.switchImei(imei, () => {
-      setTimeout(() => {
+      // Owned, so a screen closed meanwhile (or a test's next case) is not sent to the shell later.
+      const timer = setTimeout(() => {
         ToastUtils.dismiss();
         navigator.go('/');
       }, 1000);
+      this.own(() => clearTimeout(timer));
     });
     // The device stays bound and the screen open; the indicator must not stay up, and a toast
     // that already said why (it replaced the indicator) is left in place.
