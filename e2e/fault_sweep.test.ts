@@ -1,0 +1,301 @@
+/*
+ * Every action that calls the server, under every kind of fault the network and the server can
+ * produce, ends well: the indicator ends, a readable Chinese text says what happened, the page is
+ * not blank and nothing spins for ever.
+ *
+ * To sweep a new screen, add one row to `actions`: where it starts, the request it makes (the
+ * stand-in's fault target) and the tap that makes it. Each action loads its page once and runs
+ * every fault on it in turn.
+ */
+import type { Page } from '@playwright/test';
+import type { FaultOptions } from '../stand-in/control_client';
+import { expect, test, type AppFixture } from './support/fixtures';
+import { openProfileTab, seedRecords } from './support/profile_session';
+import { PHONE_DEVICE_IMEI } from './support/remote_setting_session';
+
+interface Action {
+  name: string;
+  /** The request the action makes, as a fault target ("POST /app/user/login"). */
+  target: string;
+  /** Signed in as this fixture account (with its default device current), or signed out. */
+  account?: string;
+  /** Brings a freshly loaded app to where `run` can start (once per action). */
+  open(app: AppFixture): Promise<void>;
+  /** Steps before each run that must still reach the server (opening the dialog that sends). */
+  ready?(app: AppFixture): Promise<void>;
+  /** The user's step that makes the request. */
+  run(app: AppFixture): Promise<void>;
+  /** Brings the page back to where `run` starts again, after a run ended. */
+  after?(app: AppFixture): Promise<void>;
+  /** The failure is only logged by design: no text is owed, only a page that still works. */
+  quiet?: boolean;
+  /**
+   * The answer's `data` is read and dropped, so a wrong-shaped one (its envelope intact) is the
+   * server's plain success, not a fault: that case is left out.
+   */
+  dataUnread?: boolean;
+}
+
+interface Fault {
+  name: string;
+  /** What the stand-in does to the action's request; none for "offline". */
+  options?: FaultOptions;
+  offline?: boolean;
+}
+
+const faults: Fault[] = [
+  { name: 'dropped connection', options: { drop: true } },
+  { name: 'HTTP 500', options: { status: 500 } },
+  { name: 'envelope 500 without text', options: { code: 500 } },
+  { name: 'non-JSON', options: { body: 'not-json' } },
+  { name: 'wrong shape', options: { body: 'wrong-types' } },
+  // Past the client's 5 s wait for the answer's headers.
+  { name: 'headers after 6 s', options: { delayMs: 6000 } },
+  { name: 'offline', offline: true },
+];
+
+const input = (page: Page, hint: string) => page.getByPlaceholder(hint).filter({ visible: true });
+async function navigate(app: AppFixture, op: 'push' | 'pop', path?: string) {
+  await app.page.waitForFunction(() => window.__appNavigator !== undefined);
+  await app.page.evaluate(([o, p]) => void window.__appNavigator![o](p as string), [op, path] as const);
+}
+/** Opens a screen over the current one the way the app does (the test hooks' navigator). */
+const push = (app: AppFixture, path: string) => navigate(app, 'push', path);
+const pop = (app: AppFixture) => navigate(app, 'pop');
+
+async function openLogin(app: AppFixture) {
+  await app.open('/login');
+  await app.page.getByRole('checkbox', { name: '同意用户服务协议和隐私政策' }).tap();
+}
+
+async function openProfile(app: AppFixture) {
+  await app.open('/');
+  await openProfileTab(app);
+}
+
+const actions: Action[] = [
+  {
+    name: '登录',
+    target: 'POST /app/user/login',
+    open: async (app) => {
+      await openLogin(app);
+      await input(app.page, '请输入设备号').fill('868120302000010');
+      await input(app.page, '请输入密码').fill('123456');
+    },
+    run: (app) => app.tap('登录'),
+  },
+  {
+    name: '代理商登录',
+    target: 'POST /app/user/login',
+    open: async (app) => {
+      await openLogin(app);
+      await app.tap('代理商登录');
+      await input(app.page, '请输入代理商账号').fill('agent01');
+      await input(app.page, '请输入密码').fill('Agent@123');
+    },
+    run: (app) => app.tap('登录'),
+  },
+  {
+    name: '忘记密码: 获取验证码',
+    target: 'POST /app/user/getSmsCode',
+    open: async (app) => {
+      await openLogin(app);
+      await app.tap('手机号登录');
+      await app.tap('忘记密码?');
+      await input(app.page, '请输入手机号码').fill('13800138000');
+    },
+    run: (app) => app.page.getByRole('button', { name: '获取验证码' }).tap(),
+  },
+  {
+    name: '忘记密码: 确定',
+    target: 'POST /app/user/smsCodeVerify',
+    open: async (app) => {
+      await openLogin(app);
+      await app.tap('手机号登录');
+      await app.tap('忘记密码?');
+      await input(app.page, '请输入手机号码').fill('13800138000');
+      await input(app.page, '请输入验证码').fill('123456');
+    },
+    run: (app) => app.tap('确定'),
+  },
+  {
+    name: '远程设置: 列表',
+    target: 'GET /command/list',
+    account: 'phone',
+    open: (app) => app.open('/'),
+    run: (app) => push(app, '/remote-setting'),
+    after: (app) => pop(app),
+  },
+  {
+    name: '远程设置: 工作模式',
+    target: 'POST /command/getSetting',
+    account: 'phone',
+    open: async (app) => {
+      await app.open('/remote-setting');
+      await app.sees('工作模式');
+    },
+    run: (app) => app.tap('工作模式'),
+  },
+  {
+    name: '远程设置: 发送指令',
+    target: 'POST /command/send',
+    account: 'phone',
+    open: async (app) => {
+      await app.open('/remote-setting');
+      await app.sees('远程重启');
+    },
+    dataUnread: true,
+    ready: async (app) => {
+      await app.tap('远程重启');
+      await expect(app.page.locator('.cmd-sheet').filter({ visible: true })).toHaveCount(1);
+    },
+    run: (app) => app.page.getByRole('button', { name: '发送指令' }).filter({ visible: true }).tap(),
+  },
+  {
+    name: '解绑设备 (设备数量)',
+    target: 'GET /app/user/info',
+    // No device: the count is 0, so each tap reads it from the server.
+    account: 'empty',
+    open: openProfile,
+    run: (app) => app.tap('解绑设备'),
+  },
+  {
+    name: '解绑设备: 列表',
+    target: 'GET /device/list',
+    account: 'phone',
+    open: (app) => app.open('/'),
+    run: (app) => push(app, '/unbind-device'),
+    after: (app) => pop(app),
+  },
+  {
+    name: '添加设备',
+    target: 'POST /device/bind',
+    account: 'phone',
+    dataUnread: true,
+    open: async (app) => {
+      await app.open('/bind-device');
+      // Typed numbers are 11 digits.
+      await input(app.page, '请输入设备IMEI号').fill('86812030901');
+    },
+    run: (app) => app.page.locator('.bind-device__add').tap(),
+  },
+  {
+    name: '消息设置: 读取',
+    target: `GET /deviceAlarm/config/${PHONE_DEVICE_IMEI}`,
+    account: 'phone',
+    // A failed read leaves the switch off and is only logged (the client's own toast aside).
+    quiet: true,
+    open: (app) => app.open('/'),
+    run: (app) => push(app, '/notification-setting'),
+    after: (app) => pop(app),
+  },
+  {
+    name: '消息设置: 开关',
+    target: 'POST /deviceAlarm/subscribe',
+    account: 'phone',
+    dataUnread: true,
+    open: async (app) => {
+      await app.open('/notification-setting');
+      await app.sees('接收告警通知');
+    },
+    run: (app) => app.page.getByRole('switch', { name: '接收告警通知' }).tap(),
+  },
+  {
+    name: '修改密码',
+    target: 'POST /app/user/password',
+    account: 'phone',
+    dataUnread: true,
+    open: async (app) => {
+      await app.open('/change-password-logon');
+      await input(app.page, '请输入旧密码').fill('Abc12345');
+      await input(app.page, '请输入新密码').fill('Newpass99');
+      await input(app.page, '请确认新密码').fill('Newpass99');
+    },
+    run: (app) => app.tap('确定'),
+  },
+  {
+    name: '关于: 检查更新',
+    target: 'POST /app/upgrade/check',
+    account: 'phone',
+    open: (app) => app.open('/about'),
+    run: (app) => app.tap('检查更新'),
+  },
+  {
+    name: '在线客服',
+    target: 'POST /config/customerServiceInfo',
+    account: 'phone',
+    // Without the server's address there is no page to show; the screen says nothing more.
+    quiet: true,
+    open: (app) => app.open('/'),
+    run: (app) => push(app, '/customer-service'),
+    after: (app) => pop(app),
+  },
+];
+
+// Validator and exception words that must never reach the user.
+const UNREADABLE = /invalid|expected|received|undefined|NaN|error|exception|\[object/i;
+
+/** What the user sees once the action is over: a readable text, no indicator, a live page. */
+async function endsWell(app: AppFixture, quiet: boolean) {
+  const page = app.page;
+  // Long enough for the client's 5 s time-out to end the request.
+  const ended = { timeout: 10_000 };
+  if (!quiet) {
+    // A text toast (not the indicator, not a success tick) with the failure's Chinese text.
+    const toast = page.locator('.adm-toast-main-text').filter({ visible: true });
+    await expect(toast).toHaveText(/[\u4e00-\u9fff]/, ended);
+    expect(await toast.innerText()).not.toMatch(UNREADABLE);
+    // Seen, not painted under a dialog or sheet that opened after it.
+    const box = await toast.boundingBox();
+    if (box) {
+      const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const onTop = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('.adm-toast-main') != null,
+        centre,
+      );
+      expect(onTop).toBe(true);
+    }
+  }
+  await expect(page.locator('.adm-toast-loading')).toHaveCount(0, ended);
+  const top = page.locator('.nav-screen:not(.nav-screen-hidden)');
+  await expect(top).toHaveCount(1);
+  await expect(top).not.toHaveText(/^\s*$/);
+  await expect(page.locator('.adm-spin-loading').filter({ visible: true })).toHaveCount(0);
+}
+
+for (const action of actions) {
+  test(`${action.name}: every fault ends well`, async ({ app, server }) => {
+    // Seven faults in a row on one page, one of them waiting out the client's time-out.
+    test.setTimeout(120_000);
+    if (action.account) {
+      await app.signIn(action.account);
+      if (action.account === 'phone') await seedRecords(app, { deviceInfo: { imei: PHONE_DEVICE_IMEI } });
+    } else {
+      await app.agree();
+    }
+    await action.open(app);
+    const context = app.page.context();
+    for (const fault of faults) {
+      if (action.dataUnread && fault.options?.body === 'wrong-types') continue;
+      await test.step(fault.name, async () => {
+        await action.ready?.(app);
+        const before = (await server.requests(action.target)).length;
+        if (fault.offline) await context.setOffline(true);
+        else await server.fault(action.target, fault.options);
+        await action.run(app);
+        if (!fault.offline) {
+          // The row really makes this request.
+          await expect
+            .poll(async () => (await server.requests(action.target)).length)
+            .toBeGreaterThan(before);
+        }
+        await endsWell(app, action.quiet === true);
+        await server.clearFaults();
+        await context.setOffline(false);
+        // The next fault's text must not be mistaken for this one's.
+        await expect(app.page.locator('.adm-toast-main')).toHaveCount(0);
+        await action.after?.(app);
+      });
+    }
+  });
+}
