@@ -3,6 +3,8 @@ import { BaseResp } from '../common/model/base_resp';
 import { GetSettingResp } from '../common/model/command_setting_resp';
 import { CommandText } from '../common/widget/command/command_text';
 import { CommandConfigResp, RemoteSettingListResp } from '../common/widget/command/model/remote_setting_data';
+import { ParseAlarmClockResp } from './model/clock/parse_alarm_clock_resp';
+import { ParseMuteResp } from './model/mute/parse_mute_resp';
 
 /**
  * The command endpoints. Every call yields the client's result unchanged (whatever the envelope
@@ -38,4 +40,10 @@ export const CommandApi = {
   /** POST /command/getSetting {imei, cmdCode}: the device's last stored text for the code. */
   getSetting: (imei: string, cmdCode: string) =>
     http.post('/command/getSetting', { imei, cmdCode }, GetSettingResp),
+
+  /** POST /command/parseAlarmClock {imei}: the device's alarm clocks, read from its stored "clock" text. */
+  parseAlarmClock: (imei: string) => http.post('/command/parseAlarmClock', { imei }, ParseAlarmClockResp),
+
+  /** POST /command/parseMute {imei}: the device's mute periods, read from its stored "jyms" text. */
+  parseMute: (imei: string) => http.post('/command/parseMute', { imei }, ParseMuteResp),
 };

@@ -1,0 +1,150 @@
+import { PickerView, Popup } from 'antd-mobile';
+import { useState, type CSSProperties } from 'react';
+import type { ClockItem } from '../../../../api/model/clock/parse_alarm_clock_resp';
+import { XLogger } from '../../../../common/log/x_logger';
+import { registry } from '../../../../common/mvc/registry';
+import { CenterDialog, centerDialogTitle } from '../../../../common/widget/dialog/center_dialog';
+import { DialogHost, overlayContainer } from '../../../../common/widget/dialog_host/dialog_host';
+import { TickBox } from '../../../../common/widget/tick_box';
+import { ToastUtils } from '../../../../utils/toast_utils';
+import { ClockController } from './clock_controller';
+import { weekdayText } from './clock_command';
+import './clock_page.css';
+
+const two = (n: number) => String(n).padStart(2, '0');
+const HOURS = Array.from({ length: 24 }, (_, h) => ({ label: two(h), value: String(h) }));
+const MINUTES = Array.from({ length: 60 }, (_, m) => ({ label: two(m), value: String(m) }));
+
+/** The weekday rows, Monday first and Sunday last. */
+export const WEEKDAY_ROWS: readonly { label: string; day: number }[] = [
+  { label: '星期一', day: 1 },
+  { label: '星期二', day: 2 },
+  { label: '星期三', day: 3 },
+  { label: '星期四', day: 4 },
+  { label: '星期五', day: 5 },
+  { label: '星期六', day: 6 },
+  { label: '星期日', day: 0 },
+];
+
+/** Opens the add dialog (`index` −1) or the edit dialog of the clock at `index`. */
+export function showClockDialog(clock?: ClockItem, index = -1): void {
+  DialogHost.open((close) => <ClockDialog clock={clock} index={index} onClose={close} />, { back: 'close' });
+}
+
+function ClockDialog({ clock, index, onClose }: { clock?: ClockItem; index: number; onClose: () => void }) {
+  const isAdd = clock === undefined;
+  const now = new Date();
+  const [hour, setHour] = useState(isAdd ? now.getHours() : Number(clock.hour));
+  const [minute, setMinute] = useState(isAdd ? now.getMinutes() : Number(clock.minute));
+  const [days, setDays] = useState<number[]>(isAdd ? [] : [...clock.periods]);
+
+  const confirm = () => {
+    if (days.length === 0) {
+      ToastUtils.showToast('请选择闹钟生效的时间');
+      return;
+    }
+    onClose();
+    const made: ClockItem = { hour: String(hour), minute: String(minute), isEnabled: true, periods: days };
+    const c = registry.find(ClockController);
+    if (isAdd) c.addClock(made);
+    else c.updateClock(made, index);
+  };
+
+  return (
+    <CenterDialog closeOnMaskClick={false} onClose={onClose} label={isAdd ? '添加闹钟' : '编辑闹钟'}>
+      <div className="clock-dialog">
+        <div style={centerDialogTitle}>{isAdd ? '添加闹钟' : '编辑闹钟'}</div>
+        <PickerView
+          columns={[HOURS, MINUTES]}
+          value={[String(hour), String(minute)]}
+          onChange={(v) => {
+            const h = Number(v[0] ?? hour);
+            const m = Number(v[1] ?? minute);
+            XLogger.debug(`onDateTimeChanged: ${two(h)}:${two(m)}`);
+            setHour(h);
+            setMinute(m);
+          }}
+          style={{ '--height': '160px', '--item-height': '36px' } as CSSProperties}
+        />
+        <button
+          type="button"
+          className="clock-dialog__days"
+          onClick={() => showWeekdaySheet(days, (picked) => setDays(picked))}
+        >
+          <span className="clock-dialog__days-text">
+            <span>选择星期</span>
+            <span className="clock-dialog__days-value">{weekdayText(days, '')}</span>
+          </span>
+          <span aria-hidden="true">›</span>
+        </button>
+        <div className="clock-dialog__buttons">
+          <button type="button" className="clock-dialog__cancel" onClick={onClose}>
+            取消
+          </button>
+          <button type="button" className="clock-dialog__ok" onClick={confirm}>
+            确定
+          </button>
+        </div>
+      </div>
+    </CenterDialog>
+  );
+}
+
+/** The weekday sheet; "确认" hands back the ticked days Monday first, Sunday last. */
+function showWeekdaySheet(chosen: readonly number[], onConfirm: (days: number[]) => void): void {
+  DialogHost.open((close) => (
+    <WeekdaySheet
+      chosen={chosen}
+      onClose={close}
+      onConfirm={(days) => {
+        close();
+        onConfirm(days);
+      }}
+    />
+  ));
+}
+
+function WeekdaySheet(p: {
+  chosen: readonly number[];
+  onClose: () => void;
+  onConfirm: (days: number[]) => void;
+}) {
+  const [ticked, setTicked] = useState(() => new Set(p.chosen));
+  const toggle = (day: number, on: boolean) =>
+    setTicked((s) => {
+      const next = new Set(s);
+      if (on) next.add(day);
+      else next.delete(day);
+      return next;
+    });
+  return (
+    <Popup
+      visible
+      position="bottom"
+      onMaskClick={p.onClose}
+      onClose={p.onClose}
+      getContainer={overlayContainer}
+    >
+      <div className="weekday-sheet" role="dialog" aria-label="选择星期">
+        <div className="weekday-sheet__title">选择星期</div>
+        {WEEKDAY_ROWS.map((row) => (
+          <TickBox
+            key={row.day}
+            className="weekday-sheet__row"
+            checked={ticked.has(row.day)}
+            onChange={(on) => toggle(row.day, on)}
+          >
+            {row.label}
+          </TickBox>
+        ))}
+        <button
+          type="button"
+          className="weekday-sheet__ok"
+          onClick={() => p.onConfirm(WEEKDAY_ROWS.filter((r) => ticked.has(r.day)).map((r) => r.day))}
+        >
+          确认
+        </button>
+      </div>
+    </Popup>
+  );
+}
