@@ -68,7 +68,7 @@ const routes: readonly RouteConfig[] = [
   { path: '/mileage-statistics', name: 'mileageStatistics', screen: placeholder('mileageStatistics') },
   { path: '/phone-book', name: 'phoneBook', screen: placeholder('phoneBook') },
   { path: '/clock', name: 'clock', screen: lazyScreen(() => import('../pages/modules/home/clock/clock_page'), 'ClockPage') },
-  { path: '/mute-mode', name: 'muteMode', screen: placeholder('muteMode') },
+  { path: '/mute-mode', name: 'muteMode', screen: lazyScreen(() => import('../pages/modules/home/mute_mode/mute_mode_page'), 'MuteModePage') },
   { path: '/bind-device', name: 'bindDevice', screen: lazyScreen(() => import('../pages/my/bind_device/bind_device_page'), 'BindDevicePage') },
   { path: '/unbind-device', name: 'unbindDevice', screen: lazyScreen(() => import('../pages/my/unbind_device/unbind_device_page'), 'UnbindDevicePage') },
   { path: '/order', name: 'order', screen: placeholder('order') },

@@ -1,19 +1,16 @@
-import { PickerView, Popup } from 'antd-mobile';
-import { useState, type CSSProperties } from 'react';
+import { Popup } from 'antd-mobile';
+import { useState } from 'react';
 import type { ClockItem } from '../../../../api/model/clock/parse_alarm_clock_resp';
 import { XLogger } from '../../../../common/log/x_logger';
 import { registry } from '../../../../common/mvc/registry';
 import { CenterDialog, centerDialogTitle } from '../../../../common/widget/dialog/center_dialog';
 import { DialogHost, overlayContainer } from '../../../../common/widget/dialog_host/dialog_host';
 import { TickBox } from '../../../../common/widget/tick_box';
+import { hhColonMm, TimeWheel } from '../../../../common/widget/setting_page/time_wheel';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { ClockController } from './clock_controller';
 import { weekdayText } from './clock_command';
 import './clock_page.css';
-
-const two = (n: number) => String(n).padStart(2, '0');
-const HOURS = Array.from({ length: 24 }, (_, h) => ({ label: two(h), value: String(h) }));
-const MINUTES = Array.from({ length: 60 }, (_, m) => ({ label: two(m), value: String(m) }));
 
 /** The weekday rows, Monday first and Sunday last. */
 export const WEEKDAY_ROWS: readonly { label: string; day: number }[] = [
@@ -54,17 +51,15 @@ function ClockDialog({ clock, index, onClose }: { clock?: ClockItem; index: numb
     <CenterDialog closeOnMaskClick={false} onClose={onClose} label={isAdd ? '添加闹钟' : '编辑闹钟'}>
       <div className="clock-dialog">
         <div style={centerDialogTitle}>{isAdd ? '添加闹钟' : '编辑闹钟'}</div>
-        <PickerView
-          columns={[HOURS, MINUTES]}
-          value={[String(hour), String(minute)]}
-          onChange={(v) => {
-            const h = Number(v[0] ?? hour);
-            const m = Number(v[1] ?? minute);
-            XLogger.debug(`onDateTimeChanged: ${two(h)}:${two(m)}`);
+        <TimeWheel
+          hour={hour}
+          minute={minute}
+          height={160}
+          onChange={(h, m) => {
+            XLogger.debug(`onDateTimeChanged: ${hhColonMm(h, m)}`);
             setHour(h);
             setMinute(m);
           }}
-          style={{ '--height': '160px', '--item-height': '36px' } as CSSProperties}
         />
         <button
           type="button"
