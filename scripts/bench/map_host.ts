@@ -32,8 +32,8 @@ const r1 = (v: number) => Math.round(v * 10) / 10;
 export const mapHost: BenchCase = {
   name: 'map-host',
   description:
-    'cluster#setItems with 5,000 and 50,000 items until drawn (median of 5), beside leaflet.markercluster ' +
-    '(median of 3); one marker#update (mean of 500)',
+    'cluster#setItems with 5,000 and 50,000 items until drawn, beside leaflet.markercluster ' +
+    '(median of 7 each); one marker#update (mean of 500)',
   async run({ server, newPage, median }) {
     const { files, dir } = await buildBenchPage();
     const css = files
@@ -70,12 +70,12 @@ export const mapHost: BenchCase = {
           throw new Error(`bench page did not start: ${errors.join('; ')}`);
         });
       const set = (n: number) =>
-        median(5, () => page.evaluate((k) => window.__mapBench.setClusterItems(k), n));
+        median(7, () => page.evaluate((k) => window.__mapBench.setClusterItems(k), n));
       const old = (n: number) =>
-        median(3, () => page.evaluate((k) => window.__mapBench.markerClusterSetItems(k), n));
-      // Warm both once, so neither pays for loading its code in the first figure.
-      await set(100);
-      await old(100);
+        median(7, () => page.evaluate((k) => window.__mapBench.markerClusterSetItems(k), n));
+      // Warm both on a full set first, so neither figure pays for loading or compiling its code.
+      await set(5000);
+      await old(5000);
       const s5 = await set(5000);
       const m5 = await old(5000);
       const s50 = await set(50000);

@@ -12,8 +12,8 @@ export interface ClusterEvents {
 }
 
 interface Item {
+  /** As decoded from the call (a fresh map of its own). */
   coordinate: Coord;
-  latLng: L.LatLng;
   meta?: Record<string, unknown>;
   url: string;
 }
@@ -90,8 +90,7 @@ export class ClusterManager {
       return url;
     });
     this._items = items.map((item, n) => ({
-      coordinate: { lat: item.coordinate.lat, lng: item.coordinate.lng },
-      latLng: L.latLng(item.coordinate.lat, item.coordinate.lng),
+      coordinate: item.coordinate,
       meta: item.meta,
       url: urls[n],
     }));
@@ -130,7 +129,8 @@ export class ClusterManager {
       radius: this._distanceDp,
       extent: EXTENT,
       minZoom: SDK_MIN_ZOOM,
-      maxZoom: SDK_MAX_ZOOM,
+      // At the closest level every point stands alone: a cluster there could never be opened.
+      maxZoom: SDK_MAX_ZOOM - 1,
     });
     return index.load(
       items.map((item, n) => ({
@@ -176,7 +176,7 @@ export class ClusterManager {
       icon = markerIcon(item.url, ITEM_PLACEMENT);
       this._icons.set(item.url, icon);
     }
-    const marker = L.marker(item.latLng, { icon, keyboard: false });
+    const marker = L.marker([item.coordinate.lat, item.coordinate.lng], { icon, keyboard: false });
     marker.on('click', () => {
       const payload: Record<string, unknown> = { coordinate: { ...item.coordinate } };
       if (item.meta !== undefined) payload.meta = copy(item.meta);
