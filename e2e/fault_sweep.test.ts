@@ -221,6 +221,14 @@ const actions: Action[] = [
     run: (app) => app.tap('检查更新'),
   },
   {
+    name: '电子围栏: 列表',
+    target: 'POST /electronic-fence/list',
+    account: 'phone',
+    open: (app) => app.open('/'),
+    run: (app) => push(app, '/fence'),
+    after: (app) => pop(app),
+  },
+  {
     name: '在线客服',
     target: 'POST /config/customerServiceInfo',
     account: 'phone',
