@@ -52,7 +52,7 @@ const routes: readonly RouteConfig[] = [
   { path: '/change-password', name: 'change-password', screen: lazyScreen(() => import('../pages/modules/login/change_password/change_password_page'), 'ChangePasswordPage') },
   { path: '/change-password-logon', name: 'change-password-logon', screen: lazyScreen(() => import('../pages/modules/login/change_password/change_password_logon_page'), 'ChangePasswordLogonPage') },
   { path: '/protocol', name: 'protocol', screen: lazyScreen(() => import('../pages/modules/login/protocol/protocol_page'), 'ProtocolPage'), required: ['title', 'url'] },
-  { path: '/device-info', name: 'deviceInfo', screen: placeholder('deviceInfo') },
+  { path: '/device-info', name: 'deviceInfo', screen: lazyScreen(() => import('../pages/modules/home/device_info/device_info_page'), 'DeviceInfoPage') },
   { path: '/device-list', name: 'deviceList', screen: lazyScreen(() => import('../pages/modules/home/device_list/device_list_view'), 'DeviceListView') },
   { path: '/sound', name: 'sound', screen: placeholder('sound') },
   { path: '/flow-card', name: 'flowCard', screen: placeholder('flowCard') },

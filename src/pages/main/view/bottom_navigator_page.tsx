@@ -11,6 +11,7 @@ import { observer } from 'mobx-react-lite';
 import { SpinLoading, TabBar } from 'antd-mobile';
 import { useController } from '../../../common/mvc/use_controller';
 import { HomePage } from '../../home/home/view/home_page';
+import { MsgPage } from '../../msg/view/msg_page';
 import { MyPage } from '../../my/view/my_page';
 import { BottomNavigatorController } from '../controller/bottom_navigator_controller';
 import './bottom_navigator_page.css';
@@ -34,7 +35,7 @@ function placeholderTab(name: string): ComponentType {
 const tabs: readonly Tab[] = [
   { label: '首页', icon: 'home', page: placeholderTab('LocationPage') },
   { label: '功能', icon: 'tool', page: HomePage },
-  { label: '消息', icon: 'msg', page: placeholderTab('MsgPage') },
+  { label: '消息', icon: 'msg', page: MsgPage },
   { label: '我的', icon: 'my', page: MyPage },
 ];
 
