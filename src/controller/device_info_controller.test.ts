@@ -106,7 +106,9 @@ describe('switchImei', () => {
     expect(onSuccess).not.toHaveBeenCalled();
     expect(c.deviceInfo.imei).toBe(cleared ? undefined : DEFAULT_IMEI);
     expect(KvStore.has('deviceInfo')).toBe(!cleared);
-    expect(toasts.filter((t) => t !== '网络异常，请稍后重试！' && !t.startsWith('服务器异常'))).toEqual(ownToasts);
+    expect(toasts.filter((t) => t !== '网络异常，请稍后重试！' && !t.startsWith('服务器异常'))).toEqual(
+      ownToasts,
+    );
   });
 
   it('only the latest of overlapping switches is applied, however late the older answer comes', async () => {

@@ -92,7 +92,8 @@ export const commandArea: Area = {
         const code = (ctx.query['cmdCode'] ?? '').toLowerCase();
         if (!code) return fail(500, '指令编码不能为空');
         const f = fixture(ctx.world);
-        const entry = f.catalogues['default'].find((e) => e.cmdCode?.toLowerCase() === code) ?? f.configs[code];
+        const entry =
+          f.catalogues['default'].find((e) => e.cmdCode?.toLowerCase() === code) ?? f.configs[code];
         return ok(entry ? remoteSettingData(entry) : null);
       },
     },

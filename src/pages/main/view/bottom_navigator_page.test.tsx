@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Suspense } from 'react';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { lazyScreen } from '../../../router/route_screen';
 import { KvStore } from '../../../common/kv/kv_store';
 import { registry } from '../../../common/mvc/registry';
@@ -42,22 +42,25 @@ afterEach(() => {
 });
 
 const tab = (i: number) => document.querySelector(`[data-tab="${i}"]`)!;
+// A tab's own page may show its label as its title too (消息).
+const bar = () => within(document.querySelector<HTMLElement>('.bottom-navigator-bar')!);
 
 describe('BottomNavigatorPage', () => {
   it('builds the four tabs once and switches without rebuilding them', async () => {
     await agreed(true);
     render(<BottomNavigatorPage />);
+    await waitFor(() => expect(document.querySelector('.bottom-navigator-bar')).not.toBeNull());
     for (const label of ['首页', '功能', '消息', '我的'])
-      expect(await screen.findByText(label)).toBeInTheDocument();
+      expect(await bar().findByText(label)).toBeInTheDocument();
     await waitFor(() => expect([0, 1, 2, 3].every((i) => tab(i).firstElementChild !== null)).toBe(true));
     const pages = [0, 1, 2, 3].map((i) => tab(i).firstElementChild);
     expect(tab(0)).not.toHaveClass('bottom-navigator-tab-hidden');
 
-    act(() => screen.getByText('消息').click());
+    act(() => bar().getByText('消息').click());
     expect(registry.find(BottomNavigatorController).currentIndex).toBe(2);
     expect(tab(2)).not.toHaveClass('bottom-navigator-tab-hidden');
     expect(tab(0)).toHaveClass('bottom-navigator-tab-hidden');
-    act(() => screen.getByText('首页').click());
+    act(() => bar().getByText('首页').click());
     expect([0, 1, 2, 3].map((i) => tab(i).firstElementChild)).toEqual(pages);
   });
 
