@@ -2,12 +2,12 @@ import { Component, type ReactNode } from 'react';
 import { XLogger } from '../common/log/x_logger';
 import { RouteErrorScreen } from '../router/route_screen';
 
-/** What the user sees when the app could not start: never a blank page. */
-export function StartupFailureScreen() {
+/** What the user sees when the app could not start (or failed later): never a blank page. */
+export function StartupFailureScreen({ afterStart = false }: { afterStart?: boolean }) {
   return (
     <RouteErrorScreen
-      title="启动失败"
-      detail="应用启动时出错，请重新加载"
+      title={afterStart ? '页面出错' : '启动失败'}
+      detail={afterStart ? '应用出错，请重新加载' : '应用启动时出错，请重新加载'}
       actionText="重新加载"
       // The start screen, not the address that failed: a crafted link must not fail again.
       onAction={() => window.location.replace('/')}
@@ -28,6 +28,6 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, { faile
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <StartupFailureScreen /> : this.props.children;
+    return this.state.failed ? <StartupFailureScreen afterStart /> : this.props.children;
   }
 }
