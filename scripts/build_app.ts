@@ -8,6 +8,13 @@ export const DIST = join(ROOT, 'dist');
 export const BUILD_PAGES_ORIGIN = `http://127.0.0.1:${process.env.STAND_IN_PAGES_PORT ?? 5181}`;
 
 /**
+ * The pay-page origin a test build keeps (the production default); the end-to-end tests send its
+ * requests to the stand-in's pages server, and those of a look-alike host too (negative checks).
+ */
+export const PAY_PAGE_ORIGIN = 'https://h5.tollvane.com';
+export const LOOKALIKE_PAGE_ORIGIN = 'https://h5.tollvane.com.lookalike.test';
+
+/**
  * Builds the app into dist/ for the stand-in: API at "/api" of the origin it is served from,
  * agreement and privacy pages on the pages origin, test hooks on for test builds.
  */
@@ -19,6 +26,10 @@ export function buildApp(opts: { testHooks: boolean; pagesOrigin?: string }): vo
     VITE_USER_AGREEMENT_URL: `${pages}/agreement.html`,
     VITE_PRIVACY_POLICY_URL: `${pages}/privacy.html`,
     VITE_TEST_HOOKS: opts.testHooks ? '1' : '',
+    // The demo has no https pages host: its pages server is the development origin. A test build
+    // keeps the production rules (https pay-page host only).
+    VITE_PAY_PAGE_ORIGIN: opts.testHooks ? '' : pages,
+    VITE_DEV_PAGE_ORIGIN: opts.testHooks ? '' : pages,
   };
   const r = spawnSync(
     process.execPath,

@@ -2,7 +2,7 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { startStandIn, type StandIn } from '../../stand-in/server';
 import type { FaultOptions, LoggedRequest } from '../../stand-in/control_client';
 import type { Account } from '../../stand-in/core/world';
-import { BUILD_PAGES_ORIGIN, DIST } from '../../scripts/build_app';
+import { BUILD_PAGES_ORIGIN, DIST, LOOKALIKE_PAGE_ORIGIN, PAY_PAGE_ORIGIN } from '../../scripts/build_app';
 
 export { expect };
 
@@ -81,12 +81,15 @@ export const test = base.extend<{ server: ServerFixture; app: AppFixture }, { st
   ],
 
   // The build links its pages to a fixed origin; send those requests to this worker's pages server.
+  // So do the https pay-page host and its look-alike.
   context: async ({ context, standIn }, provide) => {
-    await context.route(`${BUILD_PAGES_ORIGIN}/**`, async (route) => {
-      const url = route.request().url().replace(BUILD_PAGES_ORIGIN, standIn.pagesUrl);
-      const response = await route.fetch({ url });
-      await route.fulfill({ response });
-    });
+    for (const origin of [BUILD_PAGES_ORIGIN, PAY_PAGE_ORIGIN, LOOKALIKE_PAGE_ORIGIN]) {
+      await context.route(`${origin}/**`, async (route) => {
+        const url = route.request().url().replace(origin, standIn.pagesUrl);
+        const response = await route.fetch({ url });
+        await route.fulfill({ response });
+      });
+    }
     await provide(context);
   },
 

@@ -19,6 +19,8 @@ export interface SimpleDialogOptions {
   cancelCallback?: () => void;
   confirmCallback?: () => void;
   isDanger?: boolean;
+  /** Runs once when the dialog closes, however it closes (a button, the back key). */
+  onClose?: () => void;
 }
 
 export interface ProgressDialogOptions {
@@ -75,8 +77,8 @@ export const ToastUtils = {
   },
 
   /** The centred two-button alert; each button closes it, then runs its callback. */
-  showSimpleDialog(title: string, opts: SimpleDialogOptions = {}): void {
-    DialogHost.open((close) => (
+  showSimpleDialog(title: string, opts: SimpleDialogOptions = {}): DialogHandle {
+    return DialogHost.open((close) => (
       <SimpleDialogView
         title={title}
         content={opts.content ?? ''}
@@ -92,7 +94,7 @@ export const ToastUtils = {
           opts.confirmCallback?.();
         }}
       />
-    ));
+    ), { onClose: opts.onClose });
   },
 
   /** The bottom sheet; a button is shown only when its title is not empty. */

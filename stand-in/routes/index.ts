@@ -8,6 +8,7 @@ import { homeArea } from './home';
 import { monitorArea } from './monitor';
 import { profileArea } from './profile';
 import { trackArea } from './track';
+import { payArea } from './pay';
 
 /** Every area of the stand-in; add one line per area file. */
 export const areas: Area[] = [
@@ -20,4 +21,5 @@ export const areas: Area[] = [
   trackArea,
   deviceFunctionsArea,
   fenceArea,
+  payArea,
 ];

@@ -1,20 +1,196 @@
-import { MethodChannel } from '../../plugins/channel';
+import { http } from '../http/http_client';
 import { XLogger } from '../log/x_logger';
 import { Env } from '../../startup/env/env';
+import { ToastUtils } from '../../utils/toast_utils';
+import {
+  UnionPayOrderInfoResp,
+  WxpayOrderInfoResp,
+  orderInfoReqToJson,
+  wxOrderInfoV2From,
+  wxOrderInfoV2ToJson,
+  type OrderInfoReq,
+} from './model/order_info_req';
+import type { PaymentCallback, PaymentInterface } from './payment_interface';
+import { WechatSdk, type WechatResponse } from './wechat_sdk';
 
-/** Method channel of the WeChat open SDK on the host side. */
-export const WECHAT_CHANNEL = 'app/wechat';
+export { WECHAT_CHANNEL } from './wechat_sdk';
 
-const channel = new MethodChannel(WECHAT_CHANNEL);
-
-/** The WeChat channel. */
-export class WxpayUtils {
-  /** Registers the app with the WeChat SDK; returns at once, the answer is only logged. */
+/**
+ * The WeChat channel: app pay (a v2 order whose answer carries the SDK's pay parameters) or a
+ * mini-program launch; the outcome arrives on the SDK's response stream. Only the payment this
+ * object started is reported, and only once: a response with nothing pending is ignored.
+ */
+export class WxpayUtils implements PaymentInterface {
+  /** Registers the app with the WeChat SDK at start-up; returns at once, the answer is only logged. */
   static register(): void {
     const { wechatAppId, wechatUniversalLink } = Env.envConfig;
-    channel
-      .invokeMethod('registerApp', { appId: wechatAppId, universalLink: wechatUniversalLink })
+    WechatSdk.registerApp(wechatAppId, wechatUniversalLink)
       .then((answer) => XLogger.info(`微信注册结果: ${JSON.stringify(answer)}`))
       .catch((e: unknown) => XLogger.error(`微信注册失败: ${e instanceof Error ? e.message : String(e)}`));
+  }
+
+  private _unsubscribe: (() => void) | undefined;
+  private _callback: PaymentCallback | undefined;
+  private _initialized = false;
+  /** What the next pay or launch response answers, when this object started one. */
+  private _pending: 'pay' | 'launchMiniProgram' | undefined;
+
+  get initialized(): boolean {
+    return this._initialized;
+  }
+
+  initialize(): Promise<void> {
+    if (!this._initialized) {
+      this._unsubscribe = WechatSdk.listen((r) => this._handleWechatResponse(r));
+      this._initialized = true;
+    }
+    return Promise.resolve();
+  }
+
+  registerPaymentCallback(callback: PaymentCallback): void {
+    this._callback = callback;
+  }
+
+  dispose(): void {
+    this._unsubscribe?.();
+    this._unsubscribe = undefined;
+    this._initialized = false;
+    this._pending = undefined;
+  }
+
+  async createOrderAndPay(req: OrderInfoReq): Promise<void> {
+    if (!(await WechatSdk.isWeChatInstalled())) {
+      ToastUtils.showToast('请先安装微信');
+      return;
+    }
+    if (req.payAccount === 'KW_WX_PAY') await this._createWxOrder(req);
+    else if (req.payAccount === 'APP_KW_UNION_PAY') await this._createMiniAppOrder(req);
+  }
+
+  private _report(success: boolean, message: string): void {
+    this._callback?.(success, message);
+  }
+
+  private _refuse(message: string): void {
+    ToastUtils.showToast(message);
+    this._report(false, message);
+  }
+
+  private async _createWxOrder(req: OrderInfoReq): Promise<void> {
+    const order = wxOrderInfoV2From(req);
+    order.channelCode = 'WX_APP';
+    ToastUtils.showLoading();
+    const result = await http.post('/order/v2/submit', wxOrderInfoV2ToJson(order), WxpayOrderInfoResp);
+    ToastUtils.dismiss();
+    if (!result.ok) {
+      ToastUtils.showToast('创建订单失败');
+      this._report(false, `创建订单失败：${result.msg}`);
+      return;
+    }
+    const { code, msg, data } = result.value;
+    const raw = data?.rawData;
+    if (
+      code === 200 &&
+      raw?.appid &&
+      raw.partnerId &&
+      raw.prepayId &&
+      raw.packageValue &&
+      raw.noncestr &&
+      raw.timestamp &&
+      raw.sign
+    ) {
+      this._pending = 'pay';
+      try {
+        await WechatSdk.payWithWeChat({
+          appId: raw.appid,
+          partnerId: raw.partnerId,
+          prepayId: raw.prepayId,
+          package: raw.packageValue,
+          nonceStr: raw.noncestr,
+          timeStamp: raw.timestamp,
+          sign: raw.sign,
+        });
+      } catch (e) {
+        this._pending = undefined;
+        throw e;
+      }
+      return;
+    }
+    this._refuse(msg || '创建订单失败');
+  }
+
+  private async _createMiniAppOrder(req: OrderInfoReq): Promise<void> {
+    ToastUtils.showLoading();
+    const result = await http.post(
+      '/order/createUnionPrePayOrder',
+      orderInfoReqToJson(req),
+      UnionPayOrderInfoResp,
+    );
+    ToastUtils.dismiss();
+    if (!result.ok) {
+      ToastUtils.showToast('创建订单失败');
+      this._report(false, `创建订单失败：${result.msg}`);
+      return;
+    }
+    const { code, msg, data } = result.value;
+    if (code === 200 && data?.ticket) {
+      XLogger.info(`ticket: ${data.ticket}`);
+      await this.launchBwkMiniProgram(data.ticket);
+      return;
+    }
+    this._refuse(msg || '创建订单失败');
+  }
+
+  async launchBwkMiniProgram(ticket: string): Promise<void> {
+    const env = Env.envConfig;
+    this._pending = 'launchMiniProgram';
+    try {
+      await WechatSdk.launchMiniProgram(
+        env.wechatGhId,
+        `${env.wechatMiniPath}?ticket=${ticket}`,
+        env.wechatMiniProgramType,
+      );
+    } catch (e) {
+      this._pending = undefined;
+      const text = e instanceof Error ? e.message : String(e);
+      XLogger.error(`拉起微信小程序失败: ${text}`);
+      this._report(false, `拉起微信小程序失败: ${text}`);
+    }
+  }
+
+  private _handleWechatResponse(r: WechatResponse): void {
+    const message = r.errStr ?? '';
+    XLogger.info(`微信响应: ${r.errCode} ${message}`);
+    switch (r.kind) {
+      case 'auth':
+        XLogger.info(`登录: ${r.errCode} ${message}`);
+        return;
+      case 'share':
+        XLogger.info(`分享: ${r.errCode} ${message}`);
+        return;
+      case 'pay':
+        XLogger.info(`微信支付结果：${r.errCode}`);
+        if (this._pending !== 'pay') return;
+        this._pending = undefined;
+        if (r.errCode === 0) this._report(true, '支付成功');
+        else this._report(false, `支付失败：${message}`);
+        return;
+      case 'launchMiniProgram': {
+        const ok = r.errCode === 0;
+        XLogger.info(`拉起小程序: ${r.errCode} ${message}, isSuccessful: ${ok}`);
+        XLogger.info(`拉起小程序 exMsg: ${r.extMsg ?? 'null'}`);
+        if (this._pending !== 'launchMiniProgram') return;
+        if (ok && r.extMsg === 'success') {
+          this._pending = undefined;
+          this._report(true, '支付成功');
+        } else if (r.extMsg != null) {
+          this._pending = undefined;
+          this._report(false, `支付失败：${r.extMsg}`);
+        }
+        return;
+      }
+      default:
+        return;
+    }
   }
 }

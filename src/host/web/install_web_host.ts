@@ -12,6 +12,7 @@ import { installUrlLauncherHost } from './url_launcher';
 import { installMapHost } from './map/install_map_host';
 import { installQrScannerHost } from './qr_scanner';
 import { installMapLauncherHost } from './map_launcher';
+import { installAppLifecycleHost } from './app_lifecycle';
 /**
  * Installs the browser implementations of the host facilities (map view, location, push,
  * analytics, WeChat, web view, scanner, installer…). Called once at start-up when the app does
@@ -33,4 +34,5 @@ export function installWebHost(): void {
   installMapHost();
   installQrScannerHost();
   installMapLauncherHost();
+  installAppLifecycleHost();
 }

@@ -29,6 +29,7 @@ export function recordOverlay(): OverlayRecord {
   vi.spyOn(ToastUtils, 'showToast').mockImplementation((t) => void rec.events.push(t));
   vi.spyOn(ToastUtils, 'showSimpleDialog').mockImplementation((title, opts = {}) => {
     rec.dialogs.push({ title, opts });
+    return { close: () => {}, isOpen: true };
   });
   vi.spyOn(UmengUtils, 'onPageStart').mockImplementation(() => {});
   vi.spyOn(UmengUtils, 'onPageEnd').mockImplementation(() => {});

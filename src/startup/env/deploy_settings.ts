@@ -35,4 +35,17 @@ export const DeploySettings = {
   buildNumber: setting(import.meta.env.VITE_BUILD_NUMBER, '1'),
   /** Version name of a browser build; defaults to the package version. */
   appVersion: setting(import.meta.env.VITE_APP_VERSION, ''),
+  /** Origin of the platform's payment and purchase pages (https); the session token goes only there. */
+  payPageOrigin: setting(import.meta.env.VITE_PAY_PAGE_ORIGIN, 'https://h5.tollvane.com'),
+  /**
+   * Origin of a development pages server (http allowed). Empty in a production build, so such a
+   * build trusts and opens no plain-http page.
+   */
+  devPageOrigin: setting(import.meta.env.VITE_DEV_PAGE_ORIGIN, ''),
+  /** Host of the WeChat-pay return pages. */
+  wxPayReturnHost: setting(import.meta.env.VITE_WXPAY_RETURN_HOST, 'pay.tollvane.com'),
+  /** Host of the WeChat Pay H5 cashier. */
+  wxPayCashierHost: setting(import.meta.env.VITE_WXPAY_CASHIER_HOST, 'wx.tenpay.com'),
+  /** The app's Alipay application id. */
+  alipayAppId: setting(import.meta.env.VITE_ALIPAY_APP_ID, '2021004139650218'),
 };

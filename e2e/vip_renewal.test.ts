@@ -1,0 +1,126 @@
+import { expect, test } from './support/fixtures';
+import { IMEI, hostTest, openSignedIn, payWith } from './support/pay_session';
+
+test.describe('device renewal', () => {
+  test('shows the renewal packages and buys one with WeChat', async ({ app, server }) => {
+    await openSignedIn(app, '/vip');
+    await app.sees('设备号: 868120301000011');
+    await app.sees('到期时间：2026-12-31 23:59:59');
+    await app.sees('￥99.0立即购买(已省100)元');
+    await app.screenshot('vip-page');
+    await app.page.locator('.package-card').nth(2).tap();
+    await app.sees('￥239.9立即购买(已省357.1)元');
+    await app.tap('￥239.9立即购买(已省357.1)元');
+    await app.sees('¥');
+    await app.screenshot('vip-pay-dialog');
+    await payWith(app, '微信支付');
+    await expect(app.page.locator('.wechat-cashier')).toBeVisible();
+    await app.screenshot('vip-wechat-cashier');
+    await app.page.locator('.wechat-cashier').getByText('确认支付').tap();
+    await app.sees('套餐购买成功');
+    const [submit] = await server.requests('POST /order/v2/submit');
+    expect(submit.body).toEqual({
+      orderType: 2,
+      imei: IMEI,
+      channelCode: 'WX_APP',
+      channelExtras: null,
+      platformPackage: {
+        packageCode: '103',
+        price: 239.9,
+        consumption: null,
+        packageName: '设备续期三年（超值装）',
+        timeLength: 36,
+        timeUnit: '2',
+        packageId: 103,
+        packageType: 1,
+      },
+    });
+    await app.tap('好的');
+    await app.sees('到期时间：2029-12-31 23:59:59');
+  });
+
+  test('a cancelled or failed WeChat payment toasts its message, once', async ({ app }) => {
+    await openSignedIn(app, '/vip');
+    await app.sees('￥99.0立即购买(已省100)元');
+    for (const [outcome, text] of [
+      ['cancel', '支付失败: 支付失败：'],
+      ['failure', '支付失败: 支付失败：支付失败'],
+    ] as const) {
+      await hostTest(app.page, 'wechat', 'presetPayOutcome', outcome);
+      await app.tap('￥99.0立即购买(已省100)元');
+      await payWith(app, '微信支付');
+      await expect(app.page.getByText(text, { exact: true })).toBeVisible();
+    }
+  });
+
+  test('WeChat missing: the toast, and no order', async ({ app, server }) => {
+    await openSignedIn(app, '/vip');
+    await hostTest(app.page, 'wechat', 'setInstalled', false);
+    await app.tap('￥99.0立即购买(已省100)元');
+    await payWith(app, '微信支付');
+    await app.sees('请先安装微信');
+    expect(await server.requests('POST /order/v2/submit')).toHaveLength(0);
+  });
+
+  test('Alipay: paying on the H5 pay page returns to the page with one success', async ({ app, server }) => {
+    await openSignedIn(app, '/vip');
+    await app.tap('￥99.0立即购买(已省100)元');
+    await payWith(app, '支付宝');
+    const frame = app.page.frameLocator('iframe[title="web-view"]');
+    await expect(frame.getByText('支付宝收银台（模拟）')).toBeVisible();
+    await app.screenshot('vip-alipay-pay-page');
+    // The user pays (on a phone, possibly in the Alipay app, with the progress dialog up meanwhile).
+    await frame.locator('#pay').evaluate((b: HTMLElement) => b.click());
+    await app.sees('套餐购买成功');
+    await app.doesNotSee('支付提示');
+    await expect(app.page.getByText('套餐购买成功')).toHaveCount(1);
+    await expect(app.page.getByText('购买套餐', { exact: true })).toBeVisible();
+    const [order] = await server.requests('POST /order/createBwkAlipayH5Order');
+    expect(order.body).toMatchObject({
+      payType: 2,
+      payAccount: 'KW_ALIPAY_H5',
+      orderType: 2,
+      imei: IMEI,
+      appId: null,
+    });
+    // The next dialog opens with the last choice.
+    await app.tap('好的');
+    await app.tap('￥99.0立即购买(已省100)元');
+    const alipayRow = app.page.locator('.pay-dialog__row').filter({ hasText: '支付宝' });
+    await expect(alipayRow.locator('.adm-radio-checked')).toHaveCount(1);
+  });
+
+  test('Alipay: the progress dialog closes the pay page and checks the order', async ({ app, server }) => {
+    await openSignedIn(app, '/vip');
+    await app.tap('￥99.0立即购买(已省100)元');
+    await payWith(app, '支付宝');
+    await app.sees('支付提示');
+    await app.screenshot('vip-alipay-progress');
+    // Not paid yet: "关闭" closes dialog and pay page and says so.
+    await app.tap('关闭');
+    await app.sees('支付尚未完成，请稍后再试');
+    await expect(app.page.getByText('购买套餐', { exact: true })).toBeVisible();
+    await expect(app.page.locator('iframe[title="web-view"]')).toHaveCount(0);
+    await app.doesNotSee('套餐购买成功');
+
+    // Paid while the dialog is up: "支付完成" reports the success once.
+    await app.tap('￥99.0立即购买(已省100)元');
+    await payWith(app, '支付宝');
+    await app.sees('支付提示');
+    expect(await server.requests('POST /order/createBwkAlipayH5Order')).toHaveLength(2);
+    // Paid elsewhere (the Alipay app): the pay page itself has not returned.
+    const status = await app.page.request.post(
+      `${server.pagesUrl}/bwk/pay/alipay/confirm?orderNo=${await lastOrderNo(app)}`,
+    );
+    expect(await status.text()).toBe('paid');
+    await app.tap('支付完成');
+    await app.sees('套餐购买成功');
+    await expect(app.page.getByText('套餐购买成功')).toHaveCount(1);
+    await expect(app.page.locator('iframe[title="web-view"]')).toHaveCount(0);
+  });
+});
+
+/** The order number the pay page shows. */
+async function lastOrderNo(app: import('./support/fixtures').AppFixture): Promise<string> {
+  return (await app.page.frameLocator('iframe[title="web-view"]').locator('#orderNo').textContent()) ?? '';
+}
