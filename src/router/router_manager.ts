@@ -71,7 +71,7 @@ const routes: readonly RouteConfig[] = [
   { path: '/mute-mode', name: 'muteMode', screen: lazyScreen(() => import('../pages/modules/home/mute_mode/mute_mode_page'), 'MuteModePage') },
   { path: '/bind-device', name: 'bindDevice', screen: lazyScreen(() => import('../pages/my/bind_device/bind_device_page'), 'BindDevicePage') },
   { path: '/unbind-device', name: 'unbindDevice', screen: lazyScreen(() => import('../pages/my/unbind_device/unbind_device_page'), 'UnbindDevicePage') },
-  { path: '/order', name: 'order', screen: placeholder('order') },
+  { path: '/order', name: 'order', screen: lazyScreen(() => import('../pages/my/order/order_page'), 'OrderPage') },
   { path: '/notification-setting', name: 'notificationSetting', screen: lazyScreen(() => import('../pages/my/notification_setting/notification_setting_page'), 'NotificationSettingPage') },
   { path: '/customer-service', name: 'customerService', screen: lazyScreen(() => import('../pages/my/customer_service/customer_service_page'), 'CustomerServicePage') },
   { path: '/about', name: 'about', screen: lazyScreen(() => import('../pages/my/about/about_page'), 'AboutPage') },

@@ -101,7 +101,7 @@ function seededOrders(): StandInOrder[] {
       orderType: i % 4 === 3 ? 1 : 2,
       orderStatus,
       imei: '868120301000011',
-      createTime: `2025-05-${day} 10:${String(n).padStart(2, '0')}:00`,
+      createTime: `2025-06-${day} 10:${String(n).padStart(2, '0')}:00`,
       payAmount: amount,
       goodsTotalPrice: amount,
       ...(refundStatus === undefined ? {} : { refundStatus }),
