@@ -58,7 +58,7 @@ const routes: readonly RouteConfig[] = [
   { path: '/flow-card', name: 'flowCard', screen: placeholder('flowCard') },
   { path: '/charge', name: 'charge', screen: placeholder('charge') },
   { path: '/vip', name: 'vip', screen: lazyScreen(() => import('../pages/modules/home/vip/vip_page'), 'VipPage') },
-  { path: '/value-added-service', name: 'valueAddedService', screen: placeholder('valueAddedService') },
+  { path: '/value-added-service', name: 'valueAddedService', screen: lazyScreen(() => import('../pages/modules/home/value_added_service/value_added_service_page'), 'ValueAddedServicePage') },
   { path: '/location', name: 'location', screen: placeholder('location') },
   { path: '/track', name: 'track', screen: lazyScreen(() => import('../pages/home/track/view/track_page'), 'TrackPage') },
   { path: '/track-point', name: 'trackPoint', screen: placeholder('trackPoint') },

@@ -15,7 +15,7 @@ import { UmengUtils } from '../../../../common/umeng/umeng_utils';
 import type { DeviceInfoController } from '../../../../controller/device_info_controller';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { endFailedRequest } from '../../../login/model/request_failure';
-import { clampIndex, servicePackageOrder } from './vip_order';
+import { clampIndex, servicePackageOrder } from '../../../../common/pay/service_package_order';
 
 const PAGE = '/vip';
 

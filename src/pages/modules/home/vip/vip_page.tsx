@@ -8,20 +8,9 @@ import { BuyButton, PackageCard, PackageDescription } from '../../../../common/p
 import { DeviceInfoController } from '../../../../controller/device_info_controller';
 import { backFromScreen } from '../../../../router/route_screen';
 import { ToastUtils } from '../../../../utils/toast_utils';
+import { payResultHandler } from '../../../../common/pay/pay_result';
 import { VipController } from './vip_controller';
-import './vip_page.css';
-
-/** Shows the payment's outcome; the page reloads only while it is still open. */
-export function payResultHandler(onSuccess: () => void) {
-  return (success: boolean, message: string) => {
-    if (success) {
-      ToastUtils.showSimpleDialog('提示', { content: '套餐购买成功', confirmTitle: '好的' });
-      onSuccess();
-    } else {
-      ToastUtils.showToast(`支付失败: ${message}`);
-    }
-  };
-}
+import '../../../../common/pay/widget/package_page.css';
 
 /** "购买套餐": the current device's renewal packages. */
 export const VipPage = observer(function VipPage() {

@@ -1,5 +1,5 @@
-import type { OrderInfoReq } from '../../../../common/pay/model/order_info_req';
-import type { VipPackageInfo } from '../../../../common/pay/model/vip_info';
+import type { OrderInfoReq } from './model/order_info_req';
+import type { VipPackageInfo } from './model/vip_info';
 
 /** The order request for a device service package (renewal or value-added). */
 export function servicePackageOrder(

@@ -1,0 +1,93 @@
+import { NavBar, SpinLoading } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { registry } from '../../../../common/mvc/registry';
+import { useController } from '../../../../common/mvc/use_controller';
+import { realText } from '../../../../common/pay/money_text';
+import { PaymentManager } from '../../../../common/pay/payment_manager';
+import { BuyButton, PackageCard, PackageDescription } from '../../../../common/pay/widget/package_widgets';
+import { payResultHandler } from '../../../../common/pay/pay_result';
+import { DeviceInfoController } from '../../../../controller/device_info_controller';
+import { backFromScreen, type RouteScreenProps } from '../../../../router/route_screen';
+import { ValueAddedMode, ValueAddedServiceController } from './value_added_service_controller';
+import '../../../../common/pay/widget/package_page.css';
+import './value_added_service_page.css';
+
+/** Height of the header for n shown packages in rows of two. */
+export function headerHeight(n: number): number {
+  if (n === 0) return 620;
+  const rows = Math.ceil(n / 2);
+  return rows * 160 + (rows - 1) * 20 + 460;
+}
+
+/** "增值服务": high-precision positioning and track storage for the current device. */
+export const ValueAddedServicePage = observer(function ValueAddedServicePage({ route }: RouteScreenProps) {
+  const c = useController(
+    () => new ValueAddedServiceController(route.query.type, registry.find(DeviceInfoController)),
+  );
+  if (c.loading) {
+    return (
+      <div className="vip-page vip-page--loading">
+        <SpinLoading style={{ '--color': '#3898FD' }} />
+      </div>
+    );
+  }
+  const shown = c.shownPackage;
+  const showPayDialog = () => {
+    const req = c.orderForShownPackage();
+    if (!req || !shown) return;
+    PaymentManager.instance.showPaymentDialog(
+      realText(shown.price),
+      req,
+      payResultHandler(() => c.reloadAfterPayment()),
+    );
+  };
+  return (
+    <div className="vip-page">
+      <div className="vip-page__scroll">
+        <div className="vip-header" style={{ minHeight: headerHeight(c.packages.length) }}>
+          <NavBar className="vip-nav" onBack={backFromScreen}>
+            增值服务
+          </NavBar>
+          <div className="vip-device">
+            <div>设备号: {c.imei}</div>
+            <div>{c.buildGpsInstantModeExpiredText()}</div>
+            <div>{c.buildTrackStorageText()}</div>
+          </div>
+          <div className="vas-segment" role="tablist">
+            <div
+              className="vas-segment__indicator"
+              style={{ transform: `translateX(${c.mode === ValueAddedMode.gpsInstant ? 0 : 100}%)` }}
+            />
+            {ValueAddedMode.values.map((m) => (
+              <button
+                key={m.name}
+                type="button"
+                role="tab"
+                aria-selected={c.mode === m}
+                className={`vas-segment__option${c.mode === m ? ' vas-segment__option--on' : ''}`}
+                onClick={() => c.onSegmentSelected(m)}
+              >
+                {m.label}
+              </button>
+            ))}
+          </div>
+          {c.packages.length > 0 && (
+            <div className="vas-grid">
+              {c.packages.map((info, i) => (
+                <PackageCard
+                  key={`${info.id ?? ''}-${i}`}
+                  info={info}
+                  index={i}
+                  selected={i === c.selectedIndex}
+                  onTap={() => c.onPackageSelected(i)}
+                />
+              ))}
+            </div>
+          )}
+        </div>
+        {shown && <PackageDescription info={shown} top={16} />}
+      </div>
+      {shown && <BuyButton info={shown} onTap={showPayDialog} />}
+    </div>
+  );
+});
