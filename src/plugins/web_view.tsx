@@ -30,8 +30,12 @@ export interface WebViewSettings {
   clearCache?: boolean;
 }
 
-/** A named handler the page can call; its result is sent back to the page as JSON. */
-export type JavaScriptHandler = (args: unknown[]) => unknown;
+/**
+ * A named handler the page can call; its result is sent back to the page as JSON. `origin` is the
+ * calling page's origin as the view knows it ("null" when the page has none), for handlers that
+ * answer only the app's own pages.
+ */
+export type JavaScriptHandler = (args: unknown[], origin: string) => unknown;
 
 export interface WebViewProps {
   /** The first address to load. */

@@ -76,7 +76,7 @@ const routes: readonly RouteConfig[] = [
   { path: '/customer-service', name: 'customerService', screen: lazyScreen(() => import('../pages/my/customer_service/customer_service_page'), 'CustomerServicePage') },
   { path: '/about', name: 'about', screen: lazyScreen(() => import('../pages/my/about/about_page'), 'AboutPage') },
   { path: '/scan-qr-code', name: 'scanQrCode', screen: lazyScreen(() => import('../pages/my/scan_qr_code/scan_qr_code_page'), 'ScanQrCodePage') },
-  { path: '/web', name: 'web', screen: placeholder('web'), required: ['url'] },
+  { path: '/web', name: 'web', screen: lazyScreen(() => import('../pages/web/pay_web_view_page'), 'PayWebViewPage'), required: ['url'] },
   { path: '/pay-web', name: 'payWeb', screen: lazyScreen(() => import('../pages/web/pay_web_page'), 'PayWebPage'), required: ['url'] },
   { path: '/map-draw-cluster', name: 'mapDrawCluster', screen: lazyScreen(() => import('../pages/modules/demo/map_draw_cluster_page'), 'DrawClusterMarkerPage') },
   { path: '/bms', name: 'bms', screen: lazyScreen(() => import('../pages/modules/func/bms/view/bms_page'), 'BmsPage') },

@@ -3,9 +3,10 @@ import { z } from 'zod';
 import { setWebViewHost, type WebViewController, type WebViewProps } from '../../plugins/web_view';
 
 /**
- * Browser web view: a sandboxed iframe. The sandbox allows scripts but not same-origin, so the
- * framed page runs with an opaque origin and can never reach the app's storage or DOM, even when
- * it is served from the app's own origin.
+ * Browser web view: a sandboxed iframe. A page of another origin keeps its own origin (it cannot
+ * reach the app's storage or DOM across origins anyway), so its messages carry an origin the app
+ * can check and answers go to that origin only. A page served from the app's own origin runs with
+ * an opaque origin ("null"), so it can never reach the app either.
  *
  * What an iframe cannot do, and is therefore not pretended here:
  * - extra request headers (loadUrl's `headers`) cannot be attached to a frame's navigation;
@@ -38,6 +39,16 @@ export function isWebAddress(url: string): boolean {
   try {
     const u = new URL(url);
     return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Whether the address is of another origin than the app's (its frame may then keep its origin). */
+function isCrossOrigin(url: string | undefined): boolean {
+  if (!url) return false;
+  try {
+    return new URL(url).origin !== window.location.origin;
   } catch {
     return false;
   }
@@ -115,16 +126,20 @@ export function WebHostWebView(props: WebViewProps) {
       } else {
         const handler = p.javaScriptHandlers?.[msg.handlerName];
         const target = event.source as Window;
+        const origin = event.origin;
         void (async () => {
           let result: unknown;
           try {
-            result = handler ? await handler(msg.args ?? []) : null;
+            result = handler ? await handler(msg.args ?? [], origin) : null;
           } catch {
             result = null;
           }
-          // The frame's origin is opaque (sandboxed), so it can only be addressed with "*"; the
-          // answer goes to the very window that asked.
-          target.postMessage({ type: 'handlerResult', callId: msg.callId, result: toJsonValue(result) }, '*');
+          // Only to the origin that asked: a frame that has moved on to another page meanwhile
+          // gets nothing. An opaque-origin frame can only be addressed with "*".
+          target.postMessage(
+            { type: 'handlerResult', callId: msg.callId, result: toJsonValue(result) },
+            origin === 'null' ? '*' : origin,
+          );
         })();
       }
     };
@@ -141,7 +156,9 @@ export function WebHostWebView(props: WebViewProps) {
       ref={frameRef}
       src={src}
       title="web-view"
-      sandbox="allow-scripts allow-forms"
+      sandbox={
+        isCrossOrigin(src) ? 'allow-scripts allow-forms allow-same-origin' : 'allow-scripts allow-forms'
+      }
       referrerPolicy="strict-origin-when-cross-origin"
       onLoad={() => {
         if (currentUrl.current) propsRef.current.onLoadStop?.(currentUrl.current);

@@ -56,7 +56,7 @@ describe('stacking', () => {
   });
 
   it('a bottom sheet opened over an alert lies above it', async () => {
-    act(() => ToastUtils.showSimpleDialog('删除围栏'));
+    act(() => void ToastUtils.showSimpleDialog('删除围栏'));
     const alert = popupOf(screen.getByRole('dialog', { name: '删除围栏' }));
     const sheet = await openSheet();
     expect(alert.parentElement).toBe(document.body);
@@ -71,7 +71,7 @@ describe('a replaced stack', () => {
   const openSeveral = async () => {
     const onClose = vi.fn();
     await openSheet();
-    act(() => ToastUtils.showSimpleDialog('删除围栏'));
+    act(() => void ToastUtils.showSimpleDialog('删除围栏'));
     act(() => void ToastUtils.showUpdateProgressDialog(noop, '升级中'));
     act(() => void DialogHost.open(() => <div>自定义</div>, { back: 'ignore', onClose }));
     return onClose;
