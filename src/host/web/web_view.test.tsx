@@ -6,9 +6,13 @@ function frame(): HTMLIFrameElement {
   return screen.getByTitle<HTMLIFrameElement>('web-view');
 }
 
-function fromFrame(data: unknown, source: Window | null = frame().contentWindow) {
+function fromFrame(
+  data: unknown,
+  source: Window | null = frame().contentWindow,
+  origin = 'https://pages.example',
+) {
   act(() => {
-    window.dispatchEvent(new MessageEvent('message', { data, source }));
+    window.dispatchEvent(new MessageEvent('message', { data, source, origin }));
   });
 }
 
@@ -22,15 +26,21 @@ describe('browser web view', () => {
     },
   );
 
-  it('frames an http(s) page in a sandbox without same-origin access', () => {
+  it('frames an http(s) page in a sandbox; only a page of another origin keeps its origin', () => {
     const onLoadStart = vi.fn();
-    render(<WebHostWebView url="https://pages.example/agreement" onLoadStart={onLoadStart} />);
+    const { unmount } = render(
+      <WebHostWebView url="https://pages.example/agreement" onLoadStart={onLoadStart} />,
+    );
     const f = frame();
     expect(f.getAttribute('src')).toBe('https://pages.example/agreement');
     const sandbox = f.getAttribute('sandbox')!.split(' ');
     expect(sandbox).toContain('allow-scripts');
-    expect(sandbox).not.toContain('allow-same-origin');
+    expect(sandbox).toContain('allow-same-origin');
     expect(onLoadStart).toHaveBeenCalledWith('https://pages.example/agreement');
+    unmount();
+    // A page of the app's own origin runs opaque: it could otherwise reach the app's storage.
+    render(<WebHostWebView url={`${window.location.origin}/page.html`} />);
+    expect(frame().getAttribute('sandbox')!.split(' ')).not.toContain('allow-same-origin');
   });
 
   it('takes the title only from its own frame and only in the expected shape', () => {
@@ -45,19 +55,36 @@ describe('browser web view', () => {
     expect(onTitleChanged.mock.calls).toEqual([['用户协议'], [undefined]]);
   });
 
-  it('answers a named handler to the calling frame, null for an unknown name', async () => {
-    const handler = vi.fn(async (args: unknown[]) => ({ echo: args[0] }));
+  it('answers a named handler to the calling frame at its origin, null for an unknown name', async () => {
+    const handler = vi.fn(async (args: unknown[], origin: string) => ({ echo: args[0], origin }));
     render(<WebHostWebView url="https://pages.example/a" javaScriptHandlers={{ bridge: handler }} />);
     const target = frame().contentWindow!;
     const post = vi.spyOn(target, 'postMessage').mockImplementation(() => {});
     fromFrame({ type: 'callHandler', handlerName: 'bridge', callId: 7, args: ['getDeviceInfo'] });
     fromFrame({ type: 'callHandler', handlerName: 'other', callId: 8, args: [] });
-    await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(2));
+    fromFrame(
+      { type: 'callHandler', handlerName: 'bridge', callId: 9, args: ['x'] },
+      frame().contentWindow,
+      'null',
+    );
+    await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(3));
     expect(post).toHaveBeenCalledWith(
-      { type: 'handlerResult', callId: 7, result: { echo: 'getDeviceInfo' } },
+      {
+        type: 'handlerResult',
+        callId: 7,
+        result: { echo: 'getDeviceInfo', origin: 'https://pages.example' },
+      },
+      'https://pages.example',
+    );
+    expect(post).toHaveBeenCalledWith(
+      { type: 'handlerResult', callId: 8, result: null },
+      'https://pages.example',
+    );
+    // An opaque-origin frame can only be addressed as "*"; its handler learns it has no origin.
+    expect(post).toHaveBeenCalledWith(
+      { type: 'handlerResult', callId: 9, result: { echo: 'x', origin: 'null' } },
       '*',
     );
-    expect(post).toHaveBeenCalledWith({ type: 'handlerResult', callId: 8, result: null }, '*');
   });
 
   it('asks before following a navigation the page announces', async () => {
