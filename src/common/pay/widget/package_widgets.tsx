@@ -1,7 +1,27 @@
+import { SpinLoading } from 'antd-mobile';
 import { XLogger } from '../../log/x_logger';
+import type { OrderInfoReq } from '../model/order_info_req';
 import type { VipPackageInfo } from '../model/vip_info';
 import { buyButtonText, realText, savingText } from '../money_text';
+import { payResultHandler } from '../pay_result';
+import { PaymentManager } from '../payment_manager';
 import './package_widgets.css';
+import './package_page.css';
+
+/** The loading view of the package pages. */
+export function PackagePageLoading() {
+  return (
+    <div className="vip-page vip-page--loading">
+      <SpinLoading style={{ '--color': '#3898FD' }} />
+    </div>
+  );
+}
+
+/** Pays for a service package at its shown price; `reload` runs after a success. */
+export function buyPackage(info: VipPackageInfo, req: OrderInfoReq | undefined, reload: () => void): void {
+  if (!req) return;
+  PaymentManager.instance.showPaymentDialog(realText(info.price), req, payResultHandler(reload));
+}
 
 /** One service package as a price card; the selected one has the highlighted background. */
 export function PackageCard(p: {

@@ -1,15 +1,17 @@
-import { NavBar, SpinLoading } from 'antd-mobile';
+import { NavBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { registry } from '../../../../common/mvc/registry';
 import { useController } from '../../../../common/mvc/use_controller';
-import { realText } from '../../../../common/pay/money_text';
-import { PaymentManager } from '../../../../common/pay/payment_manager';
-import { BuyButton, PackageCard, PackageDescription } from '../../../../common/pay/widget/package_widgets';
-import { payResultHandler } from '../../../../common/pay/pay_result';
+import {
+  BuyButton,
+  PackageCard,
+  PackageDescription,
+  PackagePageLoading,
+  buyPackage,
+} from '../../../../common/pay/widget/package_widgets';
 import { DeviceInfoController } from '../../../../controller/device_info_controller';
 import { backFromScreen, type RouteScreenProps } from '../../../../router/route_screen';
 import { ValueAddedMode, ValueAddedServiceController } from './value_added_service_controller';
-import '../../../../common/pay/widget/package_page.css';
 import './value_added_service_page.css';
 
 /** Height of the header for n shown packages in rows of two. */
@@ -24,22 +26,10 @@ export const ValueAddedServicePage = observer(function ValueAddedServicePage({ r
   const c = useController(
     () => new ValueAddedServiceController(route.query.type, registry.find(DeviceInfoController)),
   );
-  if (c.loading) {
-    return (
-      <div className="vip-page vip-page--loading">
-        <SpinLoading style={{ '--color': '#3898FD' }} />
-      </div>
-    );
-  }
+  if (c.loading) return <PackagePageLoading />;
   const shown = c.shownPackage;
   const showPayDialog = () => {
-    const req = c.orderForShownPackage();
-    if (!req || !shown) return;
-    PaymentManager.instance.showPaymentDialog(
-      realText(shown.price),
-      req,
-      payResultHandler(() => c.reloadAfterPayment()),
-    );
+    if (shown) buyPackage(shown, c.orderForShownPackage(), () => c.reloadAfterPayment());
   };
   return (
     <div className="vip-page">

@@ -1,37 +1,27 @@
-import { NavBar, SpinLoading } from 'antd-mobile';
+import { NavBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { registry } from '../../../../common/mvc/registry';
 import { useController } from '../../../../common/mvc/use_controller';
-import { realText } from '../../../../common/pay/money_text';
-import { PaymentManager } from '../../../../common/pay/payment_manager';
-import { BuyButton, PackageCard, PackageDescription } from '../../../../common/pay/widget/package_widgets';
+import {
+  BuyButton,
+  PackageCard,
+  PackageDescription,
+  PackagePageLoading,
+  buyPackage,
+} from '../../../../common/pay/widget/package_widgets';
 import { DeviceInfoController } from '../../../../controller/device_info_controller';
 import { backFromScreen } from '../../../../router/route_screen';
 import { ToastUtils } from '../../../../utils/toast_utils';
-import { payResultHandler } from '../../../../common/pay/pay_result';
 import { VipController } from './vip_controller';
-import '../../../../common/pay/widget/package_page.css';
 
 /** "购买套餐": the current device's renewal packages. */
 export const VipPage = observer(function VipPage() {
   const c = useController(() => new VipController(registry.find(DeviceInfoController)));
-  if (c.loading) {
-    return (
-      <div className="vip-page vip-page--loading">
-        <SpinLoading style={{ '--color': '#3898FD' }} />
-      </div>
-    );
-  }
+  if (c.loading) return <PackagePageLoading />;
   const device = c.deviceInfoController.deviceInfo;
   const shown = c.shownPackage;
   const showPayDialog = () => {
-    const req = c.orderForShownPackage();
-    if (!req || !shown) return;
-    PaymentManager.instance.showPaymentDialog(
-      realText(shown.price),
-      req,
-      payResultHandler(() => c.reloadAfterPayment()),
-    );
+    if (shown) buyPackage(shown, c.orderForShownPackage(), () => c.reloadAfterPayment());
   };
   return (
     <div className="vip-page">
