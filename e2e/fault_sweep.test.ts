@@ -12,6 +12,7 @@ import type { FaultOptions } from '../stand-in/control_client';
 import { expect, test, type AppFixture } from './support/fixtures';
 import { openProfileTab, seedRecords } from './support/profile_session';
 import { PHONE_DEVICE_IMEI } from './support/remote_setting_session';
+import { swipeOpen } from './support/swipe';
 
 interface Action {
   name: string;
@@ -237,6 +238,47 @@ const actions: Action[] = [
     open: (app) => app.open('/'),
     run: (app) => push(app, '/customer-service'),
     after: (app) => pop(app),
+  },
+  {
+    name: '围栏: 列表',
+    target: 'POST /electronic-fence/list',
+    account: 'phone',
+    open: (app) => app.open('/'),
+    run: (app) => push(app, '/fence'),
+    after: (app) => pop(app),
+  },
+  {
+    name: '围栏: 删除',
+    target: 'DELETE /electronic-fence/2001',
+    account: 'phone',
+    dataUnread: true,
+    open: async (app) => {
+      await app.open('/fence');
+      await app.sees('围栏名称：家');
+    },
+    run: async (app) => {
+      const row = app.page.locator('.fence-row').filter({ hasText: '围栏名称：家' });
+      await swipeOpen(app.page, row.locator('.fence-card'));
+      await row.getByText('删除').tap();
+    },
+  },
+  {
+    name: '围栏: 保存',
+    target: 'POST /electronic-fence/add',
+    account: 'phone',
+    dataUnread: true,
+    open: async (app) => {
+      await app.open('/create-fence');
+      // No location permission here: the first-time explanation is declined.
+      await app.tap('取消');
+      await app.sees('我的位置');
+    },
+    ready: async (app) => {
+      await app.tap('保存');
+      await input(app.page, '请输入围栏名称').fill('公园');
+    },
+    run: (app) =>
+      app.page.getByRole('dialog', { name: '围栏名称' }).getByRole('button', { name: '确定' }).tap(),
   },
 ];
 

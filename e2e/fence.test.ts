@@ -1,7 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test, type AppFixture } from './support/fixtures';
 import { mapLog } from './support/map_log';
 import { seedRecords } from './support/profile_session';
+import { swipeOpen } from './support/swipe';
 
 const IMEI = '868120301000011';
 const PHONE_AT = { latitude: 39.9236, longitude: 116.3912 };
@@ -21,22 +22,6 @@ const card = (page: Page, name: string) =>
     .locator('.fence-card')
     .filter({ visible: true })
     .filter({ hasText: `围栏名称：${name}` });
-
-/** Drags a row toward the start edge with a finger (the swipe row follows touches only). */
-async function swipeOpen(page: Page, row: Locator) {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: x === undefined ? [] : [{ x, y }],
-    });
-  await touch('touchStart', box.x + box.width - 20);
-  for (let x = box.x + box.width - 40; x > box.x + 20; x -= 30) await touch('touchMove', x);
-  await touch('touchEnd');
-  await cdp.detach();
-}
 
 async function saveAs(app: AppFixture, name: string) {
   await app.tap('保存');
@@ -96,6 +81,7 @@ test('a fence is created, listed, edited and deleted', async ({ app, server, con
   await server.clearLog();
   await app.tap('保存');
   await expect(dialog.getByPlaceholder('请输入围栏名称')).toHaveValue('家');
+  await app.screenshot('fence-name-dialog');
   await dialog.getByPlaceholder('请输入围栏名称').fill('老家');
   await dialog.getByRole('button', { name: '确定' }).tap();
   await app.sees('修改成功');

@@ -1,6 +1,6 @@
 import { CenterPopup, NavBar, Slider } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { useController } from '../../../../common/mvc/use_controller';
 import { DialogHost, overlayContainer } from '../../../../common/widget/dialog_host/dialog_host';
 import { CompatBMFMapWidget } from '../../../../plugins/baidu_map_compat';
@@ -86,6 +86,12 @@ function MyLocationIcon() {
   );
 }
 
+// 320 wide, narrower only on a screen that has no room for it.
+const NAME_DIALOG_WIDTH = {
+  '--min-width': 'min(320px, calc(100vw - 40px))',
+  '--max-width': 'min(320px, calc(100vw - 40px))',
+} as CSSProperties;
+
 const FenceNameDialog = observer(function FenceNameDialog(props: {
   c: CreateFenceController;
   close: () => void;
@@ -97,6 +103,7 @@ const FenceNameDialog = observer(function FenceNameDialog(props: {
       onClose={close}
       getContainer={overlayContainer}
       bodyClassName="fence-name-dialog-body"
+      style={NAME_DIALOG_WIDTH}
     >
       <div role="dialog" aria-label="围栏名称" className="fence-name-dialog">
         <div className="fence-name-dialog-title">围栏名称</div>
