@@ -1,4 +1,4 @@
-import { expect, test } from './support/fixtures';
+import { expect, needsFullChromium, test } from './support/fixtures';
 import { openRemoteSetting } from './support/remote_setting_session';
 
 test.describe('crafted links never leave a blank page', () => {
@@ -49,6 +49,8 @@ test.describe('crafted links never leave a blank page', () => {
 });
 
 test('a screen whose code cannot load offline shows a retry that works once back online', async ({ app }) => {
+  // Chromium 153 keeps a failed import() failed for the page's life; later ones fetch it again.
+  needsFullChromium('the retry re-imports a module whose first fetch failed');
   await app.agree();
   await app.open('/login');
   await app.tap('手机号登录');

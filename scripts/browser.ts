@@ -18,6 +18,8 @@ export interface FoundChromium {
   env?: Record<string, string>;
   /** Which browser it is and where it came from, for the run's log. */
   label: string;
+  /** The packaged headless Chromium (older, and without the full browser's features). */
+  packaged: boolean;
 }
 
 /** Chromium flags for this machine's closed network. */
@@ -74,11 +76,17 @@ export function chromiumLaunchOptions(extraArgs: string[] = []) {
 function find(): FoundChromium {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv)
-    return { executablePath: fromEnv, args: [], label: `Chromium from CHROMIUM_PATH (${fromEnv})` };
+    return {
+      executablePath: fromEnv,
+      args: [],
+      label: `Chromium from CHROMIUM_PATH (${fromEnv})`,
+      packaged: false,
+    };
   for (const name of ['chromium', 'chromium-browser']) {
     const r = spawnSync('which', [name], { encoding: 'utf8' });
     const path = r.status === 0 ? r.stdout.trim() : '';
-    if (path) return { executablePath: path, args: [], label: `Chromium on the PATH (${path})` };
+    if (path)
+      return { executablePath: path, args: [], label: `Chromium on the PATH (${path})`, packaged: false };
   }
   return packaged();
 }
@@ -116,6 +124,8 @@ function packaged(): FoundChromium {
     env: { ...(process.env as Record<string, string>), ...u.env },
     label:
       `headless ${u.version} from @sparticuz/chromium ${version} (${u.executablePath}; ` +
-      'no Chinese glyphs in screenshots unless the system has CJK fonts)',
+      'no Chinese glyphs in screenshots unless the system has CJK fonts; ' +
+      'the tests that need a full Chromium are skipped, each saying why)',
+    packaged: true,
   };
 }

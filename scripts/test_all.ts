@@ -63,6 +63,30 @@ function unit(): Count {
 }
 
 let browserLabel = '';
+const skipReasons: string[] = [];
+
+interface JsonSuite {
+  suites?: JsonSuite[];
+  specs?: {
+    title: string;
+    tests: { status: string; annotations?: { type: string; description?: string }[] }[];
+  }[];
+}
+
+/** "title: reason" of every skipped end-to-end test, from Playwright's JSON report. */
+function skipped(suites: JsonSuite[]): string[] {
+  return suites.flatMap((suite) => [
+    ...(suite.specs ?? []).flatMap((spec) =>
+      spec.tests
+        .filter((t) => t.status === 'skipped')
+        .map((t) => {
+          const why = t.annotations?.find((a) => a.type === 'skip')?.description;
+          return `${spec.title}: ${why ?? 'no reason given'}`;
+        }),
+    ),
+    ...skipped(suite.suites ?? []),
+  ]);
+}
 
 function e2e(): Count {
   try {
@@ -76,8 +100,10 @@ function e2e(): Count {
     PLAYWRIGHT_JSON_OUTPUT_FILE: out,
     PLAYWRIGHT_JSON_OUTPUT_NAME: out,
   });
-  const r = readJson(out) as { stats?: Record<string, unknown>; errors?: unknown[] } | undefined;
+  const r = readJson(out) as
+    { stats?: Record<string, unknown>; errors?: unknown[]; suites?: JsonSuite[] } | undefined;
   const s = r?.stats ?? {};
+  skipReasons.push(...skipped(r?.suites ?? []));
   const c: Count = {
     passed: num(s.expected) + num(s.flaky),
     failed: num(s.unexpected),
@@ -108,6 +134,7 @@ console.log('\n=== summary');
 for (const [name, c] of results)
   console.log(`${name}: ${c.passed} passed, ${c.failed} failed, ${c.skipped} skipped`);
 if (browserLabel) console.log(`e2e browser: ${browserLabel}`);
+for (const reason of skipReasons) console.log(`e2e skipped: ${reason}`);
 console.log(`took ${Math.round((Date.now() - started) / 1000)} s`);
 console.log(
   `${total.passed} passed, ${total.failed} failed${total.skipped ? `, ${total.skipped} skipped` : ''}`,

@@ -2,9 +2,18 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { startStandIn, type StandIn } from '../../stand-in/server';
 import type { FaultOptions, LoggedRequest } from '../../stand-in/control_client';
 import type { Account } from '../../stand-in/core/world';
+import { findChromium } from '../../scripts/browser';
 import { BUILD_PAGES_ORIGIN, DIST, LOOKALIKE_PAGE_ORIGIN, PAY_PAGE_ORIGIN } from '../../scripts/build_app';
 
 export { expect };
+
+/**
+ * Skips the calling test, saying why, when the run drives the packaged headless Chromium and the
+ * test needs what only a full (newer) Chromium does. Call it first in the test body.
+ */
+export function needsFullChromium(why: string): void {
+  base.skip(findChromium().packaged, `needs a full Chromium: ${why}`);
+}
 
 /** The stand-in as a test sees it: its addresses and its control API. */
 export interface ServerFixture {

@@ -12,8 +12,11 @@ export class BottomNavigatorController extends Controller {
     this.changeTab = this.changeTab.bind(this);
   }
 
-  /** Each new shell (after every sign-in) starts the map SDK again. */
-  override onInit(): void {
+  /**
+   * Each new shell (after every sign-in) starts the map SDK again: once it is on screen, as a
+   * first build that React throws away (a tab's code still loading) must not start it too.
+   */
+  override onReady(): void {
     void AppStart.initBaiduMapConfig();
   }
 

@@ -79,6 +79,34 @@ describe('BottomNavigatorPage', () => {
     expect(calls).toEqual(['privacy#setAgree', 'sdk#initialize']);
   });
 
+  it('a first build that React throws away starts nothing', async () => {
+    await agreed(true);
+    // A sibling still loading when the shell is first built: React drops that build and builds again.
+    let release!: () => void;
+    const loading = new Promise<void>((r) => (release = r));
+    let ready = false;
+    void loading.then(() => (ready = true));
+    function StillLoading() {
+      // Suspending as lazy code does: by throwing the promise it waits on.
+      // eslint-disable-next-line @typescript-eslint/only-throw-error
+      if (!ready) throw loading;
+      return null;
+    }
+    render(
+      <Suspense fallback={null}>
+        <BottomNavigatorPage />
+        <StillLoading />
+      </Suspense>,
+    );
+    await flush();
+    expect(calls).toEqual([]);
+    await act(async () => release());
+    await screen.findByText('首页');
+    await waitFor(() => expect(calls).toEqual(['privacy#setAgree', 'sdk#initialize']));
+    await flush(); // and nothing more
+    expect(calls).toEqual(['privacy#setAgree', 'sdk#initialize']);
+  });
+
   it('sends nothing to the map SDK before the user has agreed', async () => {
     await agreed(false);
     render(<BottomNavigatorPage />);

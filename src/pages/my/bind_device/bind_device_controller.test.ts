@@ -87,6 +87,23 @@ describe('typed number', () => {
     await vi.waitFor(() => expect(devices.deviceInfo.imei).toBe('868120309012'));
   });
 
+  it('a screen left before its second is up moves no one to the shell', async () => {
+    await open('tok-phone', CURRENT);
+    c.setImei('868120309012');
+    await c.onAdd();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      overlay.lastDialog().opts.confirmCallback?.();
+      await vi.waitFor(() => expect(devices.deviceInfo.imei).toBe('868120309012'));
+      c.close();
+      navigator.go('/device-list');
+      vi.advanceTimersByTime(1000);
+      expect(navigator.current?.path).toBe('/device-list');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     [
       'a refusal shows the server text',
