@@ -66,7 +66,7 @@ const routes: readonly RouteConfig[] = [
   { path: '/fence', name: 'fence', screen: lazyScreen(() => import('../pages/home/fence/view/fence_page'), 'FencePage') },
   { path: '/create-fence', name: 'createFence', screen: lazyScreen(() => import('../pages/home/fence/view/create_fence_page'), 'CreateFencePage') },
   { path: '/mileage-statistics', name: 'mileageStatistics', screen: placeholder('mileageStatistics') },
-  { path: '/phone-book', name: 'phoneBook', screen: placeholder('phoneBook') },
+  { path: '/phone-book', name: 'phoneBook', screen: lazyScreen(() => import('../pages/modules/home/phone_book/phone_book_page'), 'PhoneBookPage') },
   { path: '/clock', name: 'clock', screen: lazyScreen(() => import('../pages/modules/home/clock/clock_page'), 'ClockPage') },
   { path: '/mute-mode', name: 'muteMode', screen: lazyScreen(() => import('../pages/modules/home/mute_mode/mute_mode_page'), 'MuteModePage') },
   { path: '/bind-device', name: 'bindDevice', screen: lazyScreen(() => import('../pages/my/bind_device/bind_device_page'), 'BindDevicePage') },
