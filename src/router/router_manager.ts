@@ -54,7 +54,7 @@ const routes: readonly RouteConfig[] = [
   { path: '/protocol', name: 'protocol', screen: lazyScreen(() => import('../pages/modules/login/protocol/protocol_page'), 'ProtocolPage'), required: ['title', 'url'] },
   { path: '/device-info', name: 'deviceInfo', screen: lazyScreen(() => import('../pages/modules/home/device_info/device_info_page'), 'DeviceInfoPage') },
   { path: '/device-list', name: 'deviceList', screen: lazyScreen(() => import('../pages/modules/home/device_list/device_list_view'), 'DeviceListView') },
-  { path: '/sound', name: 'sound', screen: placeholder('sound') },
+  { path: '/sound', name: 'sound', screen: lazyScreen(() => import('../pages/home/sound/sound_page'), 'SoundPage') },
   { path: '/flow-card', name: 'flowCard', screen: lazyScreen(() => import('../pages/home/flowcard/flow_card_page'), 'FlowCardPage') },
   { path: '/charge', name: 'charge', screen: lazyScreen(() => import('../pages/home/flowcard/charge_page'), 'ChargePage') },
   { path: '/vip', name: 'vip', screen: lazyScreen(() => import('../pages/modules/home/vip/vip_page'), 'VipPage') },
