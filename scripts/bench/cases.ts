@@ -1,6 +1,7 @@
 import type { BenchCase } from './bench_case';
+import { deviceList } from './device_list';
 import { firstScreen } from './first_screen';
 import { mapHost } from './map_host';
 
 /** Every bench case; add one line per case. */
-export const benchCases: BenchCase[] = [firstScreen, mapHost];
+export const benchCases: BenchCase[] = [firstScreen, mapHost, deviceList];

@@ -46,7 +46,10 @@ export function searchIntent(text: string): 'leave' | 'tooShort' | 'search' {
 }
 
 /** The rows of a search answer that hold the text in their name or number, any letter case. */
-export function matchingRows(rows: readonly DeviceListData[], text: string): DeviceListData[] {
+export function matchingRows<T extends { imei?: string; deviceName?: string }>(
+  rows: readonly T[],
+  text: string,
+): T[] {
   const needle = text.toLowerCase();
   return rows.filter(
     (r) =>

@@ -1,5 +1,3 @@
-import type { DeviceListData } from '../../../home/home/model/device_list_resp';
-
 export interface StatusPill {
   text: string;
   background: string;
@@ -7,7 +5,7 @@ export interface StatusPill {
 }
 
 /** The status pill of a device-list row: not activated first, then the status. */
-export function deviceStatusPill(row: Pick<DeviceListData, 'activation' | 'deviceStatus'>): StatusPill {
+export function deviceStatusPill(row: { activation?: string; deviceStatus?: number }): StatusPill {
   if (row.activation === '0') return { text: '未激活', background: '#ECECEC', color: '#999999' };
   switch (row.deviceStatus) {
     case 1:
