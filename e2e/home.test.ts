@@ -121,3 +121,17 @@ test('without a current device the empty state finds a device bound meanwhile', 
   await app.sees('未激活');
   expect((await server.requests('GET /home/deviceInfo')).at(-1)?.rawQuery).toBe('imei');
 });
+
+test('menu entries without a screen do nothing; unsectioned ones and foreign icons are not shown', async ({
+  app,
+  server,
+}) => {
+  await server.state({ homeMenu: 'odd' });
+  await openHomeTab(app);
+  await gridMenu(app).getByText('无路径').tap();
+  await gridMenu(app).getByText('未知页面').tap();
+  await expect(app.page).toHaveURL(/\/$/);
+  await app.doesNotSee('隐藏项');
+  const icon = gridMenu(app).locator('.home-menu__cell').filter({ hasText: '外部图标' }).locator('img');
+  await expect(icon).toHaveCount(0);
+});
