@@ -92,9 +92,9 @@ test('a fence is created, listed, edited and deleted', async ({ app, server, con
     imei: IMEI,
     name: '老家',
     radius: 300,
-    // Centred, then zoomed: the fence stays where it was.
-    longitude: expect.closeTo(116.380341, 5),
-    latitude: expect.closeTo(39.917215, 5),
+    // Centred, then zoomed: the fence stays exactly where it was.
+    longitude: 116.380341,
+    latitude: 39.917215,
     coordinateType: 2,
   });
 

@@ -10,6 +10,7 @@ import {
   LatLng,
   MarkerIcon,
   MarkerOptions,
+  MapOptions,
   MarkerUpdate,
 } from '../../../plugins/baidu_map_compat';
 import { installMapHost, type MapHost } from './install_map_host';
@@ -411,6 +412,26 @@ describe('camera', () => {
     const last = changes.at(-1)!.payload as { target: { lat: number; lng: number }; zoom: number };
     expect(last.target.lat).toBeCloseTo(39.93, 4);
     expect(Math.abs(last.zoom - 15)).toBeLessThanOrEqual(0.25);
+    c.dispose();
+  });
+
+  it.each([
+    ['animated', (c: CompatBMFMapController) => c.setCenterCoordinate(39.9312345678, 116.3912345678)],
+    [
+      'with options',
+      (c: CompatBMFMapController) =>
+        c.updateMapOptionsEx(new MapOptions({ center: new LatLng(39.9312345678, 116.3912345678) })),
+    ],
+  ])('a centre sent (%s) is where the map rests, to the last digit', async (_n, op) => {
+    const { c, view, events } = await openView();
+    await op(c);
+    await c.setZoom(17);
+    expect(view.map.getCenter()).toMatchObject({ lat: 39.9312345678, lng: 116.3912345678 });
+    const changes = events.filter((e) => e.type === 'mapStatus#onChange');
+    expect((changes.at(-1)!.payload as { target: unknown }).target).toEqual({
+      lat: 39.9312345678,
+      lng: 116.3912345678,
+    });
     c.dispose();
   });
 

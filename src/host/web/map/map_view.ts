@@ -246,11 +246,12 @@ export class LeafletMapView {
    * Marks the camera as moving until Leaflet's next move end (which a move that goes nowhere
    * fires at once), or a little past the animation's length should that never come.
    */
-  private _animating(durationMs: number): void {
+  private _animating(durationMs: number, target?: L.LatLng): void {
     this._settling = new Promise<void>((resolve) => {
       const done = () => {
         clearTimeout(timer);
         this.map.off('moveend', done);
+        if (target) this._landOn(target);
         resolve();
       };
       const timer = setTimeout(done, durationMs + 250);
@@ -263,11 +264,26 @@ export class LeafletMapView {
     const zoom = a.zoom != null ? toLeafletZoom(a.zoom) : this.map.getZoom();
     const duration = (a.durationMs ?? 0) / 1000;
     if (duration > 0 && a.zoom == null) {
-      this._animating(duration * 1000);
+      this._animating(duration * 1000, center);
       this.map.panTo(center, { animate: true, duration, noMoveStart: true });
     } else {
       this.map.setView(center, zoom, { animate: false });
+      if (a.target) this._landOn(center);
     }
+  }
+
+  /**
+   * Leaflet pans by whole pixels, so a pan ends up to half a pixel beside its target; the centre
+   * the map reports (and a fence is saved at) must be the very coordinate the app sent. A pan
+   * the user has since dragged elsewhere is left where it is.
+   */
+  private _landOn(target: L.LatLng): void {
+    if (this._disposed) return;
+    const at = this.map.getCenter();
+    if (at.lat === target.lat && at.lng === target.lng) return;
+    const off = this.map.latLngToContainerPoint(target).distanceTo(this.map.getSize().divideBy(2));
+    // `reset` (Leaflet's own, missing from its typings) sets the view outright instead of panning.
+    if (off <= 1) this.map.setView(target, this.map.getZoom(), { reset: true } as L.ZoomPanOptions);
   }
 
   private _fitBounds(a: { coordinates: A.Coord[]; padding?: A.Padding; durationMs?: number }): void {
