@@ -16,8 +16,9 @@ let created: [PayType, OrderInfoReq][];
 beforeEach(() => {
   PaymentManager.resetForTest();
   created = [];
-  const record = async function (this: unknown, req: OrderInfoReq, payType: PayType) {
-    created.push([payType, { ...req }]);
+  const record = (req: OrderInfoReq, payType?: PayType) => {
+    created.push([payType!, { ...req }]);
+    return Promise.resolve();
   };
   vi.spyOn(WxpayUtils.prototype, 'createOrderAndPay').mockImplementation(record);
   vi.spyOn(AliPayUtils.prototype, 'createOrderAndPay').mockImplementation(record);

@@ -10,6 +10,7 @@ import {
   wxOrderInfoV2ToJson,
   type OrderInfoReq,
 } from './model/order_info_req';
+import type { PayType } from './model/pay_type';
 import type { PaymentCallback, PaymentInterface } from './payment_interface';
 import { WechatSdk, type WechatResponse } from './wechat_sdk';
 
@@ -58,7 +59,8 @@ export class WxpayUtils implements PaymentInterface {
     this._pending = undefined;
   }
 
-  async createOrderAndPay(req: OrderInfoReq): Promise<void> {
+  /** Dispatches on the request's channel code, not on the pay type. */
+  async createOrderAndPay(req: OrderInfoReq, _payType?: PayType): Promise<void> {
     if (!(await WechatSdk.isWeChatInstalled())) {
       ToastUtils.showToast('请先安装微信');
       return;
