@@ -78,7 +78,7 @@ test('path entries open their screens with the IMEI appended; web links open in 
   await expect(app.page).toHaveURL(new RegExp(`/remote-setting\\?imei=${CAR}$`));
   await app.page.goBack();
   await gridMenu(app).getByText('高精定位包').tap();
-  await expect(app.page).toHaveURL(new RegExp(`/value-added-service\\?type=gps&imei=${CAR}$`));
+  await expect(app.page).toHaveURL(new RegExp(`/value-added-service\\?type=gpsInstant&imei=${CAR}$`));
   await app.page.goBack();
   await gridMenu(app).getByText('服务商城').tap();
   await expect(app.page).toHaveURL(/\/web\?url=http/);

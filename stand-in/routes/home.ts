@@ -61,7 +61,7 @@ function menuFor(kind: Kind, pagesUrl: string): MenuEntry[] {
     ['静音时段', 'muteMode', '/mute-mode', 'mute'],
     ['电话本', 'phoneBook', '/phone-book', 'phone_book'],
     ['设备续费', 'vip', '/vip', 'vip'],
-    ['高精定位包', 'valueAdded', '/value-added-service?type=gps', 'value_added'],
+    ['高精定位包', 'valueAdded', '/value-added-service?type=gpsInstant', 'value_added'],
     ['轨迹存储包', 'trackStorage', '/value-added-service?type=trackStorage', 'storage'],
     ['流量卡', 'flowCard', '/flow-card', 'flow_card'],
     ['服务商城', 'mall', `${pagesUrl}/h5/mall.html`, 'mall'],
