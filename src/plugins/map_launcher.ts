@@ -77,6 +77,12 @@ export const MapLauncher = {
     }
   },
 
+  /** Whether an app of this type (e.g. "baidu") is installed. */
+  async isMapAvailable(mapType: string): Promise<boolean> {
+    const type = mapType.toLowerCase();
+    return (await MapLauncher.installedMaps()).some((m) => m.mapType.toLowerCase() === type);
+  },
+
   /** Asks the app for directions to the position; false when it could not be handed over. */
   async showDirections(
     map: AvailableMap,

@@ -4,8 +4,9 @@ import { clickHiddenLink } from './hidden_link';
 import { exposeTestHook, recordHostCall } from './host_log';
 
 /**
- * Navigation apps in a browser: a browser cannot see which apps a phone has, so none are listed
- * unless a test says otherwise; a hand-off goes to the browser's protocol handling. Calls are
+ * Navigation apps in a browser: a browser cannot see which apps a phone has, so the list is a
+ * setting, VITE_INSTALLED_MAPS (comma-separated map types, "baidu,amap"), empty by default, or
+ * what a test sets; a hand-off goes to the browser's protocol handling. Calls are
  * recorded in test builds (facility "mapLauncher": installedMaps / showDirections {mapType, url, …}).
  *
  * Test controls (window.__hostTest.mapLauncher):
@@ -13,8 +14,26 @@ import { exposeTestHook, recordHostCall } from './host_log';
  */
 let installed: AvailableMap[] = [];
 
+const NAMES: Record<string, string> = {
+  amap: '高德地图',
+  baidu: '百度地图',
+  tencent: '腾讯地图',
+  google: 'Google Maps',
+  apple: 'Apple Maps',
+};
+
+/** The apps of a VITE_INSTALLED_MAPS text, each named as the phone would name it. */
+export function configuredMaps(setting: unknown): AvailableMap[] {
+  if (typeof setting !== 'string') return [];
+  return setting
+    .split(',')
+    .map((t) => t.trim())
+    .filter((t) => t.length > 0)
+    .map((t) => ({ mapType: t, mapName: NAMES[t.toLowerCase()] ?? t }));
+}
+
 export function installMapLauncherHost(): void {
-  installed = [];
+  installed = configuredMaps((import.meta.env as Record<string, unknown>).VITE_INSTALLED_MAPS);
   ChannelHost.setMethodHandler(MAP_LAUNCHER_CHANNEL, (method, args) => {
     recordHostCall('mapLauncher', method, args);
     switch (method) {
