@@ -4,7 +4,7 @@ import { startStandIn } from '../stand-in/server';
 // Builds the app for the stand-in and serves both on fixed loopback ports until stopped.
 const port = Number(process.env.STAND_IN_PORT ?? 5180);
 const pagesPort = Number(process.env.STAND_IN_PAGES_PORT ?? 5181);
-const scenario = process.env.STAND_IN_SCENARIO ?? 'default';
+const scenario = process.env.STAND_IN_SCENARIO ?? 'demo';
 
 if (process.env.DEMO_SKIP_BUILD !== '1') {
   console.log('Building the app…');

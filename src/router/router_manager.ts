@@ -59,7 +59,7 @@ const routes: readonly RouteConfig[] = [
   { path: '/charge', name: 'charge', screen: lazyScreen(() => import('../pages/home/flowcard/charge_page'), 'ChargePage') },
   { path: '/vip', name: 'vip', screen: lazyScreen(() => import('../pages/modules/home/vip/vip_page'), 'VipPage') },
   { path: '/value-added-service', name: 'valueAddedService', screen: lazyScreen(() => import('../pages/modules/home/value_added_service/value_added_service_page'), 'ValueAddedServicePage') },
-  { path: '/location', name: 'location', screen: placeholder('location') },
+  { path: '/location', name: 'location', screen: lazyScreen(() => import('../pages/location/view/location_page'), 'LocationPage') },
   { path: '/track', name: 'track', screen: lazyScreen(() => import('../pages/home/track/view/track_page'), 'TrackPage') },
   { path: '/track-point', name: 'trackPoint', screen: placeholder('trackPoint') },
   { path: '/remote-setting', name: 'remoteSetting', screen: lazyScreen(() => import('../pages/home/setting/view/remote_setting_page'), 'RemoteSettingPage') },

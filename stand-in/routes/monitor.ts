@@ -8,9 +8,44 @@ interface MonitorFixture {
   defaults: Live;
 }
 
+const pad = (n: number) => String(n).padStart(2, '0');
+const dateTime = (t: Date) =>
+  `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`;
+
+/** Seconds for one lap of the demo loop, and its radius in degrees (about 150 m). */
+const LAP_S = 120;
+const LAP_RADIUS = 0.0014;
+
 /**
- * Live state of a device: the device record's position and status, the fixture's extras, then
- * the test switch `monitor` ({imei: {field: value}}) on top, so a test can move a device.
+ * With the switch `livePositions: "moving"` (scenario `demo`) a device with a position drives a
+ * small loop around it, one lap every two minutes, reported as a fresh satellite fix.
+ */
+function movingFix(d: Device, now: Date): Live {
+  if (d.latitude === null || d.longitude === null) return {};
+  const a = ((now.getTime() / 1000) % LAP_S) * ((2 * Math.PI) / LAP_S);
+  const latitude = d.latitude + LAP_RADIUS * Math.sin(a);
+  const longitude = d.longitude + (LAP_RADIUS * Math.cos(a)) / Math.cos((d.latitude * Math.PI) / 180);
+  // Counter-clockwise on the loop: heading = the tangent, clockwise from north.
+  const direction = Math.round(((((-a * 180) / Math.PI) % 360) + 360) % 360);
+  const at = dateTime(now);
+  return {
+    latitude: Math.round(latitude * 1e6) / 1e6,
+    longitude: Math.round(longitude * 1e6) / 1e6,
+    direction,
+    speed: 26.4,
+    locationType: 1,
+    motionState: '1',
+    motionStateText: '运动',
+    deviceStatus: 1,
+    gpsTime: at,
+    lastCommunicationTime: at,
+  };
+}
+
+/**
+ * Live state of a device: the device record's position and status, the fixture's extras, the
+ * demo loop when on, then the test switch `monitor` ({imei: {field: value}}) on top, so a test
+ * can move a device or take its position away (null values).
  */
 function liveState(ctx: Ctx, d: Device): Live {
   const f = ctx.world.fixture<MonitorFixture>('monitor');
@@ -29,6 +64,7 @@ function liveState(ctx: Ctx, d: Device): Live {
     csq: d.csq,
     iccid: d.iccid,
     ...fixture,
+    ...(ctx.world.switches.livePositions === 'moving' && !d.isNineDevice ? movingFix(d, new Date()) : {}),
     ...(extra && typeof extra === 'object' && !Array.isArray(extra) ? extra : {}),
   };
 }
@@ -76,6 +112,9 @@ export const monitorArea: Area = {
   scenarios: {
     'no-live-state': (w) => {
       w.switches.monitorData = 'none';
+    },
+    demo: (w) => {
+      w.switches.livePositions = 'moving';
     },
   },
 };

@@ -5,7 +5,7 @@ import { XLogger } from '../../../common/log/x_logger';
 import { Controller } from '../../../common/mvc/controller';
 import { registry } from '../../../common/mvc/registry';
 import { UmengUtils } from '../../../common/umeng/umeng_utils';
-import { CommandText } from '../../../common/widget/command/command_text';
+import { sendCommandWithFeedback } from '../../../common/widget/command/send_command';
 import type { RemoteSettingData } from '../../../common/widget/command/model/remote_setting_data';
 import { DeviceInfoController } from '../../../controller/device_info_controller';
 import { ToastUtils } from '../../../utils/toast_utils';
@@ -75,18 +75,7 @@ export class RemoteSettingController extends Controller {
   );
 
   /** Sends a command text the dialog produced; its code is the text before the first comma. */
-  async sendCommand(content: string): Promise<void> {
-    XLogger.info(`发送指令: ${content}`);
-    ToastUtils.showLoading({ status: '发送中...' });
-    const result = await CommandApi.sendCommandText(this.imei, content, CommandText.codeOf(content));
-    if (!result.ok) {
-      const text = `发送指令失败: msg: ${result.msg}, code: ${result.code}`;
-      XLogger.error(text);
-      ToastUtils.showToast(text);
-      return;
-    }
-    ToastUtils.dismiss();
-    if (result.value.code === 200) ToastUtils.showToast('发送成功');
-    else ToastUtils.showToast(result.value.msg || '发送失败');
+  sendCommand(content: string): Promise<void> {
+    return sendCommandWithFeedback(this.imei, content);
   }
 }

@@ -13,6 +13,7 @@ import { useController } from '../../../common/mvc/use_controller';
 import { HomePage } from '../../home/home/view/home_page';
 import { MsgPage } from '../../msg/view/msg_page';
 import { MyPage } from '../../my/view/my_page';
+import { LocationPage } from '../../location/view/location_page';
 import { BottomNavigatorController } from '../controller/bottom_navigator_controller';
 import './bottom_navigator_page.css';
 
@@ -33,7 +34,7 @@ function placeholderTab(name: string): ComponentType {
 
 // prettier-ignore
 const tabs: readonly Tab[] = [
-  { label: '首页', icon: 'home', page: placeholderTab('LocationPage') },
+  { label: '首页', icon: 'home', page: LocationPage },
   { label: '功能', icon: 'tool', page: HomePage },
   { label: '消息', icon: 'msg', page: MsgPage },
   { label: '我的', icon: 'my', page: MyPage },

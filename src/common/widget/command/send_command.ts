@@ -1,0 +1,27 @@
+import { CommandApi } from '../../../api/command_api';
+import { XLogger } from '../../log/x_logger';
+import { ToastUtils } from '../../../utils/toast_utils';
+import { CommandText } from './command_text';
+
+/**
+ * Sends a command text a dialog produced, with the sending indicator and the result toasts; the
+ * code defaults to the text before its first comma.
+ */
+export async function sendCommandWithFeedback(
+  imei: string,
+  content: string,
+  cmdCode: string = CommandText.codeOf(content),
+): Promise<void> {
+  XLogger.info(`发送指令: ${content}`);
+  ToastUtils.showLoading({ status: '发送中...' });
+  const result = await CommandApi.sendCommandText(imei, content, cmdCode);
+  if (!result.ok) {
+    const failure = `发送指令失败: msg: ${result.msg}, code: ${result.code}`;
+    XLogger.error(failure);
+    ToastUtils.showToast(failure);
+    return;
+  }
+  ToastUtils.dismiss();
+  if (result.value.code === 200) ToastUtils.showToast('发送成功');
+  else ToastUtils.showToast(result.value.msg || '发送失败');
+}
