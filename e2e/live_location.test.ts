@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type AppFixture } from './support/fixtures';
-import { seedRecords, signInThroughLogin } from './support/profile_session';
+import { signInThroughLogin } from './support/profile_session';
 
 const CAR = '868120301000011';
 const WATCH = '868120301000029';
@@ -37,12 +37,6 @@ async function tapOtherDevice(page: Page, icon: string): Promise<void> {
     .toBe(true);
   // The point's image sits in a zero-size marker box, so the click is given to the image itself.
   await point.first().dispatchEvent('click');
-}
-
-/** Signed in with the once-per-installation location question already asked. */
-async function signIn(app: AppFixture, account = 'phone'): Promise<void> {
-  await app.signIn(account);
-  await seedRecords(app, { hasRequestedLocationPermission: true });
 }
 
 async function openLiveTab(app: AppFixture): Promise<void> {
@@ -89,7 +83,7 @@ test.describe('live tab after a sign-in', () => {
   });
 
   test('a restart keeps the user record and the current device', async ({ app, server }) => {
-    await signIn(app);
+    await app.signIn('phone');
     await openLiveTab(app);
     await expect(panel(app.page).getByText('我的电动车')).toBeVisible();
     await app.page.reload();
@@ -106,7 +100,7 @@ test.describe('live tab after a sign-in', () => {
 
 test.describe('other devices', () => {
   test('show as clusters, and a tap on one switches the current device', async ({ app, server }) => {
-    await signIn(app);
+    await app.signIn('phone');
     await openLiveTab(app);
     const page = app.page;
     await expect(panel(page).getByText('我的电动车')).toBeVisible();
@@ -132,7 +126,7 @@ test.describe('other devices', () => {
 
 test.describe('commands', () => {
   test('work mode and instant mode send their commands', async ({ app, server }) => {
-    await signIn(app);
+    await app.signIn('phone');
     await openLiveTab(app);
     await expect(panel(app.page).getByText('我的电动车')).toBeVisible();
     await app.tap('定位模式');

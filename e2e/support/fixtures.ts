@@ -63,6 +63,11 @@ export interface AppFixture {
 }
 
 const KV = 'CapacitorStorage.';
+/**
+ * The live tab asks once per installation for the location permission; seeded as asked, so its
+ * dialog does not cover the screen a test is about. A test of that question removes the key.
+ */
+const ASKED_LOCATION = { hasRequestedLocationPermission: 'true' };
 
 /** Seeds the key-value store once per tab (not again on reload, so a logout sticks). */
 async function seedStorage(page: Page, values: Record<string, string>): Promise<void> {
@@ -141,10 +146,15 @@ export const test = base.extend<{ server: ServerFixture; app: AppFixture }, { st
           appId: null,
           phone: null,
         };
-        await seedStorage(page, { hasAgreed: 'true', isLogin: 'true', loginData: JSON.stringify(loginData) });
+        await seedStorage(page, {
+          hasAgreed: 'true',
+          isLogin: 'true',
+          loginData: JSON.stringify(loginData),
+          ...ASKED_LOCATION,
+        });
       },
       agree: async () => {
-        await seedStorage(page, { hasAgreed: 'true' });
+        await seedStorage(page, { hasAgreed: 'true', ...ASKED_LOCATION });
       },
       tap: async (text) => {
         const exact = visibleText(text, true);

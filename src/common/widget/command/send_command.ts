@@ -1,4 +1,5 @@
 import { CommandApi } from '../../../api/command_api';
+import { storedCmdContent } from '../../model/command_setting_resp';
 import { XLogger } from '../../log/x_logger';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { CommandText } from './command_text';
@@ -24,4 +25,29 @@ export async function sendCommandWithFeedback(
   ToastUtils.dismiss();
   if (result.value.code === 200) ToastUtils.showToast('发送成功');
   else ToastUtils.showToast(result.value.msg || '发送失败');
+}
+
+/**
+ * The device's last stored text for the code ("" when none is stored), or undefined after a
+ * failure or refusal, which has been logged and toasted. Nothing is shown when `isActive` says
+ * the asking screen has closed meanwhile.
+ */
+export async function readStoredCommandWithFeedback(
+  imei: string,
+  cmdCode: string,
+  isActive: () => boolean = () => true,
+): Promise<string | undefined> {
+  const result = await CommandApi.getSetting(imei, cmdCode);
+  if (!isActive()) return undefined;
+  if (!result.ok) {
+    const text = `获取用户指令配置失败: msg: ${result.msg}, code: ${result.code}`;
+    XLogger.error(text);
+    ToastUtils.showToast(text);
+    return undefined;
+  }
+  if (result.value.code !== 200) {
+    ToastUtils.showToast(result.value.msg || '获取用户指令配置失败');
+    return undefined;
+  }
+  return storedCmdContent(result.value);
 }

@@ -11,7 +11,10 @@ import { UmengUtils } from '../../../common/umeng/umeng_utils';
 import { AppUpdateWidget } from '../../../common/widget/upgrade/app_update_widget';
 import { WorkModeDialog } from '../../../common/widget/command/work_mode_dialog';
 import { InstantModeDialog } from '../../../common/widget/command/instant_mode_dialog';
-import { sendCommandWithFeedback } from '../../../common/widget/command/send_command';
+import {
+  readStoredCommandWithFeedback,
+  sendCommandWithFeedback,
+} from '../../../common/widget/command/send_command';
 import type { MultipleDeviceInfoData } from '../../../common/model/device/multiple_device_info_resp';
 import { CommandApi } from '../../../api/command_api';
 import { AuthController } from '../../../controller/auth_controller';
@@ -468,19 +471,9 @@ export class LocationController extends Controller {
 
   async getUserSetting(dialog: WorkModeDialog): Promise<void> {
     const imei = this.currentImei ?? this.devices.deviceInfo.imei ?? '';
-    const result = await CommandApi.getSetting(imei, 'nmset');
-    if (this.isClosed) return;
-    if (!result.ok) {
-      const text = `获取用户指令配置失败: msg: ${result.msg}, code: ${result.code}`;
-      XLogger.error(text);
-      ToastUtils.showToast(text);
-      return;
-    }
-    if (result.value.code !== 200) {
-      ToastUtils.showToast(result.value.msg || '获取用户指令配置失败');
-      return;
-    }
-    dialog.updateCmdContent(result.value.data?.cmdContent ?? '');
+    const content = await readStoredCommandWithFeedback(imei, 'nmset', () => !this.isClosed);
+    if (content === undefined) return;
+    dialog.updateCmdContent(content);
     dialog.show();
   }
 

@@ -7,6 +7,7 @@ import { CommandText } from '../../../../common/widget/command/command_text';
 import { CmdFormatParser } from '../../../../common/widget/command/model/cmd_format_model';
 import type { RemoteSettingData } from '../../../../common/widget/command/model/remote_setting_data';
 import { ToastUtils } from '../../../../utils/toast_utils';
+import { readStoredCommandWithFeedback } from '../../../../common/widget/command/send_command';
 import { NoParamCommandDialog } from '../widget/no_param_command_dialog';
 import { SingleParamCommandDialog } from '../widget/single_param_command_dialog';
 import { CommandFactory } from './command_factory';
@@ -47,20 +48,10 @@ export const CommandService = {
       return;
     }
     try {
-      const result = await CommandApi.getSetting(imei, cmdCode);
-      if (!isActive()) return;
-      if (!result.ok) {
-        const text = failureText('获取用户指令配置失败', result);
-        XLogger.error(text);
-        ToastUtils.showToast(text);
-        return;
-      }
-      if (result.value.code !== 200) {
-        ToastUtils.showToast(result.value.msg || '获取用户指令配置失败');
-        return;
-      }
+      const content = await readStoredCommandWithFeedback(imei, cmdCode, isActive);
+      if (content === undefined) return;
       const dialog = handler.createDialog(onSend, data);
-      dialog.updateCmdContent(storedCmdContent(result.value));
+      dialog.updateCmdContent(content);
       dialog.show();
     } catch (e) {
       XLogger.error(`执行命令时发生异常: ${errorText(e)}`);
