@@ -137,7 +137,7 @@ export class LocationController extends Controller {
   // ---- ready step ----
 
   override onReady(): void {
-    void this._ready();
+    this._ready().catch((e: unknown) => XLogger.error(`实时定位页初始化失败: ${errorText(e)}`));
   }
 
   private async _ready(): Promise<void> {
@@ -158,8 +158,8 @@ export class LocationController extends Controller {
     await this._initData();
   }
 
-  fetchUserInfo(): Promise<void> {
-    return this.auth.fetchUserInfo((data) => {
+  async fetchUserInfo(): Promise<void> {
+    await this.auth.fetchUserInfo((data) => {
       this.auth.setUserType(UserTypeEnum.fromValue(data.type));
     });
   }
