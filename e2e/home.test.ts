@@ -99,7 +99,10 @@ test('the self test shows the live record after its mask', async ({ app, server 
   await app.sees('正在自检');
   await app.sees('广东省深圳市南山区科技园南区深南大道9966号');
   await app.screenshot('home-self-test');
-  expect((await server.requests('GET /monitor/info')).map((r) => r.query.imei)).toEqual([CAR]);
+  // The live tab beneath reads the same record every 10 s; nothing asks for another device.
+  expect(new Set((await server.requests('GET /monitor/info')).map((r) => r.query.imei))).toEqual(
+    new Set([CAR]),
+  );
 });
 
 test('without a current device the empty state finds a device bound meanwhile', async ({ app, server }) => {
