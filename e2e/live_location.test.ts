@@ -134,6 +134,8 @@ test.describe('commands', () => {
     await app.sees('发送成功');
     await app.tap('高精度定位');
     await app.tap('立即开启');
+    // The first toast may still show; the second send is seen on the server.
+    await expect.poll(async () => (await server.requests('POST /command/send')).length).toBe(2);
     await app.sees('发送成功');
     const sent = (await server.requests('POST /command/send')).map((r) => r.body);
     expect(sent).toEqual([

@@ -21,7 +21,7 @@ import { AuthController } from '../../../controller/auth_controller';
 import { DeviceInfoController } from '../../../controller/device_info_controller';
 import { AppStart } from '../../../startup/config/app_start';
 import { LocationService, type PhoneLocationFix } from '../../../services/location_service';
-import { MapLauncher } from '../../../plugins/map_launcher';
+import { MapLauncher, type AvailableMap } from '../../../plugins/map_launcher';
 import { UrlLauncher } from '../../../plugins/url_launcher';
 import {
   ClusterItem,
@@ -439,19 +439,14 @@ export class LocationController extends Controller {
   };
 
   /** Asks the chosen navigation app for directions to the device. */
-  navigateWith = async (mapType: string): Promise<void> => {
+  navigateWith = async (map: AvailableMap): Promise<void> => {
     const lat = this.liveState?.latitude;
     const lng = this.liveState?.longitude;
     if (lat == null || lng == null) {
       ToastUtils.showToast(NO_POSITION_TEXT);
       return;
     }
-    await MapLauncher.showDirections({
-      mapType,
-      latitude: lat,
-      longitude: lng,
-      destinationTitle: this.liveState?.address ?? '',
-    });
+    await MapLauncher.showDirections(map, lat, lng, this.liveState?.address ?? '');
   };
 
   handleWorkMode = async (): Promise<void> => {

@@ -72,7 +72,7 @@ function Tile(props: {
 }
 
 /** The navigation-app sheet: one row per installed app, in the phone's order. */
-function showMapSheet(maps: AvailableMap[], onChoose: (mapType: string) => void): void {
+function showMapSheet(maps: AvailableMap[], onChoose: (map: AvailableMap) => void): void {
   DialogHost.open((close) => (
     <Popup visible onMaskClick={close} getContainer={overlayContainer} destroyOnClose>
       <div role="dialog" aria-label="选择地图" className="location-map-sheet">
@@ -83,7 +83,7 @@ function showMapSheet(maps: AvailableMap[], onChoose: (mapType: string) => void)
             className="location-map-sheet__row"
             onClick={() => {
               close();
-              onChoose(m.mapType);
+              onChoose(m);
             }}
           >
             {NAVIGATION_APP_TITLES[m.mapType.toLowerCase()] ?? m.mapName}
@@ -100,7 +100,7 @@ async function navigation(c: LocationController): Promise<void> {
     ToastUtils.showToast('没有安装地图软件');
     return;
   }
-  showMapSheet(maps, (type) => void c.navigateWith(type));
+  showMapSheet(maps, (map) => void c.navigateWith(map));
 }
 
 const TopRightView = observer(function TopRightView({ c }: { c: LocationController }) {
