@@ -89,8 +89,7 @@ test('a search finds names in any letter case; short numbers are refused', async
 test('a dealer picks a sub-dealer in the sheet and sees its devices', async ({ app, server }) => {
   await signInThroughLogin(app, 'agent');
   await openFunctionsTab(app);
-  // Nothing is current after the sign-in until the account's default device is looked up.
-  await app.tap('已经添加设备？刷新试试');
+  // The live tab makes the account's default device current after the sign-in.
   await app.tap('切换设备');
   await app.sees('当前用户: 深圳总代理（4）');
   await expect(cards(app)).toHaveCount(4);
