@@ -39,6 +39,20 @@ async function tapOtherDevice(page: Page, icon: string): Promise<void> {
   await point.first().dispatchEvent('click');
 }
 
+/** Taps a command sheet's button once the sheet has slid in and stands still. */
+async function tapSheetButton(page: Page, name: string): Promise<void> {
+  const sheet = page.locator('.cmd-sheet').filter({ visible: true }).last();
+  const button = sheet.getByRole('button', { name });
+  await expect(button).toBeInViewport({ ratio: 1 });
+  const standsStill = async () => {
+    const y = (await sheet.boundingBox())?.y;
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    return y === (await sheet.boundingBox())?.y;
+  };
+  await expect.poll(standsStill).toBe(true);
+  await button.tap();
+}
+
 async function openLiveTab(app: AppFixture): Promise<void> {
   await app.open('/');
   await expect(panel(app.page)).toBeVisible();
@@ -130,10 +144,10 @@ test.describe('commands', () => {
     await openLiveTab(app);
     await expect(panel(app.page).getByText('我的电动车')).toBeVisible();
     await app.tap('定位模式');
-    await app.tap('发送');
+    await tapSheetButton(app.page, '发送指令');
     await app.sees('发送成功');
     await app.tap('高精度定位');
-    await app.tap('立即开启');
+    await tapSheetButton(app.page, '立即开启');
     // The first toast may still show; the second send is seen on the server.
     await expect.poll(async () => (await server.requests('POST /command/send')).length).toBe(2);
     await app.sees('发送成功');
