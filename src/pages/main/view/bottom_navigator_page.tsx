@@ -1,6 +1,5 @@
 /*
- * The four-tab shell. To put a real tab page in place of a placeholder, import the page here and
- * make it the tab's `page`, e.g. `page: LocationPage`. Import tab pages directly, not lazily: the
+ * The four-tab shell. Import tab pages directly, not lazily: the
  * shell itself is loaded on first use, and a tab page still loading when the shell first shows
  * makes React throw that first build away and build the shell again, so its controller (and the
  * map SDK start of its init hook) would run twice.
@@ -21,15 +20,6 @@ interface Tab {
   label: string;
   icon: string;
   page: ComponentType;
-}
-
-/** Stands in for a tab page that is not built yet. */
-function placeholderTab(name: string): ComponentType {
-  function PlaceholderTab() {
-    return <div className="tab-placeholder">{name}</div>;
-  }
-  PlaceholderTab.displayName = `PlaceholderTab(${name})`;
-  return PlaceholderTab;
 }
 
 // prettier-ignore
