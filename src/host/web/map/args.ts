@@ -102,8 +102,11 @@ export const InfoWindowSetArgs = z.object({
 export type InfoWindowSetArgs = z.infer<typeof InfoWindowSetArgs>;
 export const InfoWindowIdArgs = z.object({ id: z.string() });
 
-const isPlainMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
+const isPlainMap = (v: unknown): v is Record<string, unknown> => {
+  if (typeof v !== 'object' || v === null) return false;
+  const proto: unknown = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+};
 
 export const ClusterItemArgs = z.object({
   coordinate: Coord,

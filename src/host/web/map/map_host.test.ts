@@ -650,14 +650,15 @@ describe('clusters', () => {
     c.dispose();
   });
 
-  it('a bad item icon fails the call and keeps the old set', async () => {
+  it.each([
+    ['an icon from elsewhere', { coordinate: C, iconAsset: 'http://x/y.png' }],
+    ['a meta that is a list', { coordinate: C, meta: [1], iconAsset: 'assets/image/map/car_online.png' }],
+    ['a meta that is text', { coordinate: C, meta: 'x', iconAsset: 'assets/image/map/car_online.png' }],
+    ['no coordinate', { iconAsset: 'assets/image/map/car_online.png' }],
+  ])('an item with %s fails the call and keeps the old set', async (_n, item) => {
     const { c, view } = await openView();
     await c.setClusterItems(ring(2));
-    await expect(
-      c.callChannel.invokeMethod('cluster#setItems', {
-        items: [{ coordinate: C, iconAsset: 'http://x/y.png' }],
-      }),
-    ).rejects.toThrow();
+    await expect(c.callChannel.invokeMethod('cluster#setItems', { items: [item] })).rejects.toThrow();
     expect(view.clusters.itemCount).toBe(2);
     c.dispose();
   });
