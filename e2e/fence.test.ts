@@ -144,3 +144,13 @@ test('the editor closed by back leaves the list as it was; an empty list says so
   await app.sees('暂无围栏数据');
   expect(await server.requests('POST /electronic-fence/list')).toHaveLength(1);
 });
+
+test('the 功能 tab’s 电子围栏 opens the current device’s fence list', async ({ app }) => {
+  await app.signIn('phone');
+  await seedRecords(app, { deviceInfo: { imei: IMEI, deviceName: '我的电动车' } });
+  await app.open('/');
+  await app.page.locator('.adm-tab-bar-item').filter({ hasText: '功能' }).tap();
+  await app.tap('电子围栏');
+  await expect(app.page).toHaveURL(new RegExp(`/fence\\?imei=${IMEI}$`));
+  await app.sees('围栏名称：家');
+});
