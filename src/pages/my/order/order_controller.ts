@@ -1,7 +1,8 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { http } from '../../../common/http/http_client';
 import { XLogger } from '../../../common/log/x_logger';
 import { Controller } from '../../../common/mvc/controller';
+import { PagedList, type PageAnswer } from '../../../common/paging/paged_list';
 import {
   OrderListResp,
   OrderStatusResp,
@@ -13,91 +14,57 @@ import { endFailedRequest } from '../../login/model/request_failure';
 
 const PAGE_SIZE = 10;
 
-/** Thrown to the list's load-more when a page could not be read, so it offers a retry. */
-export class OrderLoadFailed extends Error {}
-
-/** The account's orders, ten a page, with refund requests. */
+/** The account's orders, ten a page (only an empty page ends the list), with refund requests. */
 export class OrderController extends Controller {
-  orders: readonly OrderInfo[] = [];
-  pageNum = 1;
-  loading = true;
-  hasMore = true;
-  /** Bumped by each fetch; an answer to an overtaken one is dropped. */
-  private _seq = 0;
+  readonly list = new PagedList<OrderInfo>((n) => this._fetchPage(n), {
+    pageSize: PAGE_SIZE,
+    shortFirstPageEnds: false,
+  });
+  /** The first page failed: the spinner gives way to the empty list, which can be pulled again. */
+  firstLoadFailed = false;
 
   constructor() {
     super();
-    makeObservable(this, {
-      orders: observableRef,
-      pageNum: observable,
-      loading: observable,
-      hasMore: observable,
-    });
+    makeObservable(this, { firstLoadFailed: observable });
     this.refresh = this.refresh.bind(this);
-    this.loadMore = this.loadMore.bind(this);
   }
 
   override onReady(): void {
-    void this.fetchOrder(true);
+    void this.refresh();
   }
 
-  resetData(): void {
-    runInAction(() => {
-      this.orders = [];
-      this.pageNum = 1;
-      this.loading = true;
-    });
+  get orders(): readonly OrderInfo[] {
+    return this.list.rows;
   }
 
-  /** Reads the next page (the first on refresh); the number of orders it brought, or -1 when it failed. */
-  async fetchOrder(refresh: boolean): Promise<number> {
-    if (refresh) this.resetData();
-    const seq = ++this._seq;
-    const result = await http.post(
-      '/order/queryPage',
-      { pageNum: this.pageNum, pageSize: PAGE_SIZE },
-      OrderListResp,
-    );
-    if (this.isClosed || seq !== this._seq) return 0;
-    if (!result.ok) {
-      XLogger.error(`获取订单列表失败 code: ${result.code} msg: ${result.msg}`);
-      // The first load must not spin for ever: the empty list can be pulled down to try again.
-      runInAction(() => (this.loading = false));
-      endFailedRequest(result, '获取订单列表失败');
-      return -1;
-    }
-    const { code, msg, rows } = result.value;
-    let count = 0;
-    runInAction(() => {
-      this.loading = false;
-      if (code !== 200) {
-        ToastUtils.showToast(msg || '获取订单列表失败');
-        count = -1;
-        return;
-      }
-      const list = rows ?? [];
-      if (refresh) this.orders = list;
-      else if (list.length > 0) this.orders = [...this.orders, ...list];
-      if (list.length > 0) this.pageNum += 1;
-      count = list.length;
-      this.hasMore = list.length > 0;
-    });
-    return count;
+  get loading(): boolean {
+    return this.list.loading && !this.firstLoadFailed;
   }
 
   /** Pull-down: from the first page again. */
   async refresh(): Promise<void> {
-    runInAction(() => (this.pageNum = 1));
-    await this.fetchOrder(true);
+    await this.list.refresh();
+    if (this.list.loading && !this.isClosed) runInAction(() => (this.firstLoadFailed = true));
   }
 
-  /** Pull-up; an empty page ends the list, a failed one offers a retry. */
-  async loadMore(): Promise<void> {
-    if ((await this.fetchOrder(false)) < 0) throw new OrderLoadFailed('获取订单列表失败');
+  private async _fetchPage(pageNum: number): Promise<PageAnswer<OrderInfo>> {
+    const result = await http.post('/order/queryPage', { pageNum, pageSize: PAGE_SIZE }, OrderListResp);
+    if (this.isClosed) return { kind: 'failed' };
+    if (!result.ok) {
+      XLogger.error(`获取订单列表失败 code: ${result.code} msg: ${result.msg}`);
+      endFailedRequest(result, '获取订单列表失败');
+      return { kind: 'failed' };
+    }
+    const { code, msg, rows } = result.value;
+    if (code !== 200) {
+      ToastUtils.showToast(msg || '获取订单列表失败');
+      return { kind: 'failed' };
+    }
+    return { kind: 'rows', rows: rows ?? [] };
   }
 
   /** Asks for a refund; true when the server accepted it. The row then shows the fresh refund status. */
-  async refundOrder(index: number, order: OrderInfo): Promise<boolean> {
+  async refundOrder(order: OrderInfo): Promise<boolean> {
     ToastUtils.showLoading();
     const result = await http.post(
       '/order/update/submitRefundRequest',
@@ -116,7 +83,8 @@ export class OrderController extends Controller {
       return false;
     }
     const fresh = await this.fetchOrderDetail(order.orderNo ?? '');
-    if (fresh?.refundStatus !== undefined) this.updateRefundStatus(index, fresh.refundStatus, order.orderNo);
+    if (fresh?.refundStatus !== undefined && order.orderNo)
+      this.updateRefundStatus(order.orderNo, fresh.refundStatus);
     return true;
   }
 
@@ -134,14 +102,18 @@ export class OrderController extends Controller {
     return data;
   }
 
-  /** Sets a row's refund status; a list reloaded meanwhile is matched by the order number. */
-  updateRefundStatus(index: number, refundStatus: number, orderNo?: string): void {
+  /**
+   * Sets the refund status of the order's row. Rows are matched by order number, not by index, so
+   * a list refreshed while the request ran still updates the right row.
+   */
+  updateRefundStatus(orderNo: string, refundStatus: number): void {
     if (this.isClosed) return;
-    const at =
-      this.orders[index]?.orderNo === orderNo ? index : this.orders.findIndex((o) => o.orderNo === orderNo);
-    if (at < 0) return;
     runInAction(() => {
-      this.orders = this.orders.map((o, i) => (i === at ? { ...o, refundStatus } : o));
+      this.list.pages = this.list.pages.map((page) =>
+        page.some((o) => o.orderNo === orderNo)
+          ? page.map((o) => (o.orderNo === orderNo ? { ...o, refundStatus } : o))
+          : page,
+      );
     });
   }
 }

@@ -15,9 +15,9 @@ const SUBMITTED = '您的退款申请已提交，客服正在处理，请稍候�
 const notice = (content: string) =>
   ToastUtils.showSimpleDialog('温馨提示', { content, confirmTitle: '好的' });
 
-function RefundElement({ c, order, index }: { c: OrderController; order: OrderInfo; index: number }) {
+function RefundElement({ c, order }: { c: OrderController; order: OrderInfo }) {
   const refund = async () => {
-    if (await c.refundOrder(index, order)) notice(SUBMITTED);
+    if (await c.refundOrder(order)) notice(SUBMITTED);
   };
   if (order.refundStatus === undefined) {
     if (order.orderStatus !== 6) return null;
@@ -98,14 +98,14 @@ export const OrderPage = observer(function OrderPage() {
                     </div>
                     <div className="order-card__divider" />
                     <div className="order-card__foot">
-                      <RefundElement c={c} order={o} index={i} />
+                      <RefundElement c={c} order={o} />
                       <span className="order-card__amount">￥{realText(o.goodsTotalPrice)}</span>
                     </div>
                   </div>
                 );
               })}
             </div>
-            <InfiniteScroll loadMore={c.loadMore} hasMore={c.hasMore} />
+            <InfiniteScroll loadMore={c.list.loadMore} hasMore={c.list.hasMore} />
           </PullToRefresh>
         </div>
       )}
