@@ -1,19 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { DEVICE_IMEI, openDeviceFunction } from './support/device_function_session';
+import { turnWheelTo } from './support/wheel';
 
 const cards = (page: Page) => page.locator('.clock-card');
 const dialog = (page: Page) => page.getByRole('dialog', { name: /闹钟$/ });
 
 /** Turns the visible wheel column `col` to the item with that text. */
 async function turn(page: Page, col: number, text: string) {
-  const column = dialog(page).locator('.adm-picker-view-column').nth(col);
-  // The wheel clips far items: a click on the item turns the wheel to it.
-  await column
-    .locator('.adm-picker-view-column-item')
-    .filter({ hasText: new RegExp(`^${text}$`) })
-    .dispatchEvent('click');
-  await page.waitForTimeout(150); // the wheel settles before it reports
+  await turnWheelTo(dialog(page).locator('.adm-picker-view-column').nth(col), text);
 }
 
 test('clocks read back, added, deleted and submitted as one text', async ({ app, server }) => {

@@ -294,7 +294,7 @@ async function endsWell(app: AppFixture, quiet: boolean) {
     // A text toast (not the indicator, not a success tick) with the failure's Chinese text.
     const toast = page.locator('.adm-toast-main-text').filter({ visible: true });
     await expect(toast).toHaveText(/[\u4e00-\u9fff]/, ended);
-    expect(await toast.innerText()).not.toMatch(UNREADABLE);
+    await expect.poll(() => toast.innerText()).not.toMatch(UNREADABLE);
     // Seen, not painted under a dialog or sheet that opened after it.
     const box = await toast.boundingBox();
     if (box) {

@@ -67,9 +67,9 @@ test('a fence is created, listed, edited and deleted', async ({ app, server, con
     coordinateType: 2,
   });
   // Only the two circles were ever added: draws never overlapped.
-  expect(await calls(app.page, 'circle#add')).toHaveLength(2);
+  await expect.poll(() => calls(app.page, 'circle#add')).toHaveLength(2);
   // The list was read again after the save.
-  expect(await server.requests('POST /electronic-fence/list')).toHaveLength(1);
+  await expect.poll(() => server.requests('POST /electronic-fence/list')).toHaveLength(1);
 
   // Edit: the map centres on the fence, the circle takes its radius and the zoom fits it.
   await card(app.page, '家').tap();
@@ -112,7 +112,7 @@ test('a fence is created, listed, edited and deleted', async ({ app, server, con
   await expect(card(app.page, '老家')).toBeVisible();
   const [deleted] = await server.requests('DELETE /electronic-fence/2002');
   expect(deleted.body).toEqual({ imei: IMEI, id: '2002' });
-  expect(await server.requests('POST /electronic-fence/list')).toHaveLength(0);
+  await expect.poll(() => server.requests('POST /electronic-fence/list')).toHaveLength(0);
 });
 
 test('without a phone fix or a move, a new fence is saved at the map centre', async ({ app, server }) => {
@@ -142,7 +142,7 @@ test('the editor closed by back leaves the list as it was; an empty list says so
   await app.sees('我的位置');
   await app.page.goBack();
   await app.sees('暂无围栏数据');
-  expect(await server.requests('POST /electronic-fence/list')).toHaveLength(1);
+  await expect.poll(() => server.requests('POST /electronic-fence/list')).toHaveLength(1);
 });
 
 test('the 功能 tab’s 电子围栏 opens the current device’s fence list', async ({ app }) => {

@@ -59,5 +59,5 @@ test('a row without a time keeps its place with an empty date and time', async (
 test('with no current device the tab is empty and asks nothing', async ({ app, server }) => {
   await openMessagesTab(app, null);
   await app.sees('暂无告警消息');
-  expect(await server.requests('POST /deviceAlarm/list')).toEqual([]);
+  await expect.poll(() => server.requests('POST /deviceAlarm/list')).toEqual([]);
 });

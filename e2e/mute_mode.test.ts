@@ -1,20 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { DEVICE_IMEI, openDeviceFunction } from './support/device_function_session';
+import { turnWheelTo } from './support/wheel';
 
 const cards = (page: Page) => page.locator('.mute-card');
 
 /** Turns the time sheet's column `col` to the item with that text. */
 async function turn(page: Page, col: number, text: string) {
   const sheet = page.getByRole('dialog', { name: '选择时间' });
-  // The wheel clips far items: a click on the item turns the wheel to it.
-  await sheet
-    .locator('.adm-picker-view-column')
-    .nth(col)
-    .locator('.adm-picker-view-column-item')
-    .filter({ hasText: new RegExp(`^${text}$`) })
-    .dispatchEvent('click');
-  await page.waitForTimeout(150); // the wheel settles before it reports
+  await turnWheelTo(sheet.locator('.adm-picker-view-column').nth(col), text);
 }
 
 test('a mute period turned on, retimed and submitted with its JSON copy', async ({ app, server }) => {

@@ -10,7 +10,7 @@ const cardButton = (page: Page, card: number, name: string) =>
 test('contacts reordered, edited, added and submitted in the order shown', async ({ app, server }) => {
   await openDeviceFunction(app, '/phone-book');
   await expect(cards(app.page)).toHaveCount(3);
-  expect(await names(app.page)).toEqual(['妈妈', '爸爸', '小明']);
+  await expect.poll(() => names(app.page)).toEqual(['妈妈', '爸爸', '小明']);
   await app.screenshot('phone-book-page');
 
   await cardButton(app.page, 0, '上移').tap();

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type AppFixture, type ServerFixture } from './support/fixtures';
 import { openRemoteSetting, PHONE_DEVICE_IMEI } from './support/remote_setting_session';
+import { exactText, turnWheelTo } from './support/wheel';
 
 const IMEI = PHONE_DEVICE_IMEI;
 
-const exact = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+const exact = exactText;
 const sheet = (page: Page) => page.locator('.cmd-sheet').filter({ visible: true }).last();
 
 /** Opens the choice showing `current` and confirms `option` in the picker. */
@@ -15,14 +16,7 @@ async function pick(page: Page, current: string, option: string) {
     .first()
     .tap();
   const picker = page.locator('.adm-picker').filter({ visible: true });
-  const row = picker
-    .locator('.adm-picker-view-column-item')
-    .filter({ hasText: exact(option) })
-    .first();
-  await row.tap();
-  // The wheel marks the row, then passes the pick on from a zero-delay timer, long run by the
-  // time the tap below finds its button standing still.
-  await expect(row).toHaveAttribute('data-selected', 'true');
+  await turnWheelTo(picker, option);
   await picker.getByText('确定', { exact: true }).tap();
   await expect(picker).toHaveCount(0);
 }

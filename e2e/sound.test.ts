@@ -73,8 +73,8 @@ test('recordings page by page, played one at a time and marked read', async ({ a
   // Already read: played without marking.
   await card(app.page, '录音 2').tap();
   await expect(card(app.page, '录音 2')).toHaveClass(/sound-card--playing/);
-  await expect(app.page.locator('.sound-card--playing')).toHaveCount(0, { timeout: 5000 });
-  expect(await server.requests('POST /sound/markRead')).toHaveLength(1);
+  await expect(app.page.locator('.sound-card--playing')).toHaveCount(0);
+  await expect.poll(() => server.requests('POST /sound/markRead')).toHaveLength(1);
 });
 
 test('a recording that cannot be played says so and ends its indicator', async ({ app }) => {
@@ -95,8 +95,8 @@ test('a nine device lists no recordings but still reads its switch', async ({ ap
     isNineDevice: true,
   });
   await app.sees('暂无声音报警');
-  expect(await server.requests('POST /sound/list')).toEqual([]);
-  expect(await server.requests('POST /command/getSetting')).toHaveLength(1);
+  await expect.poll(() => server.requests('POST /sound/list')).toEqual([]);
+  await expect.poll(() => server.requests('POST /command/getSetting')).toHaveLength(1);
 });
 
 test('a refused next page offers to try again', async ({ app, server }) => {

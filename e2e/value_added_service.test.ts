@@ -43,6 +43,6 @@ test.describe('value-added services', () => {
     await expect(app.page.locator('.buy-button')).toHaveCount(0);
     await app.page.getByRole('tab', { name: '高精度定位' }).tap();
     await expect(app.page.locator('.package-card')).toHaveCount(3);
-    expect(await server.requests('GET /vip/vipInfo/868120301000011')).toHaveLength(1);
+    await expect.poll(() => server.requests('GET /vip/vipInfo/868120301000011')).toHaveLength(1);
   });
 });

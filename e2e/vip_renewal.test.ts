@@ -59,7 +59,7 @@ test.describe('device renewal', () => {
     await app.tap('￥99.0立即购买(已省100)元');
     await payWith(app, '微信支付');
     await app.sees('请先安装微信');
-    expect(await server.requests('POST /order/v2/submit')).toHaveLength(0);
+    await expect.poll(() => server.requests('POST /order/v2/submit')).toHaveLength(0);
   });
 
   test('Alipay: paying on the H5 pay page returns to the page with one success', async ({ app, server }) => {
@@ -107,12 +107,12 @@ test.describe('device renewal', () => {
     await app.tap('￥99.0立即购买(已省100)元');
     await payWith(app, '支付宝');
     await app.sees('支付提示');
-    expect(await server.requests('POST /order/createBwkAlipayH5Order')).toHaveLength(2);
+    await expect.poll(() => server.requests('POST /order/createBwkAlipayH5Order')).toHaveLength(2);
     // Paid elsewhere (the Alipay app): the pay page itself has not returned.
     const status = await app.page.request.post(
       `${server.pagesUrl}/bwk/pay/alipay/confirm?orderNo=${await lastOrderNo(app)}`,
     );
-    expect(await status.text()).toBe('paid');
+    await expect.poll(() => status.text()).toBe('paid');
     await app.tap('支付完成');
     await app.sees('套餐购买成功');
     await expect(app.page.getByText('套餐购买成功')).toHaveCount(1);
