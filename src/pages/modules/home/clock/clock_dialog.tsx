@@ -1,10 +1,10 @@
-import { Popup } from 'antd-mobile';
 import { useState } from 'react';
 import type { ClockItem } from '../../../../api/model/clock/parse_alarm_clock_resp';
 import { XLogger } from '../../../../common/log/x_logger';
 import { registry } from '../../../../common/mvc/registry';
 import { CenterDialog, centerDialogTitle } from '../../../../common/widget/dialog/center_dialog';
-import { DialogHost, overlayContainer } from '../../../../common/widget/dialog_host/dialog_host';
+import { DialogHost } from '../../../../common/widget/dialog_host/dialog_host';
+import { BottomSheet } from '../../../../common/widget/setting_page/bottom_sheet';
 import { TickBox } from '../../../../common/widget/tick_box';
 import { hhColonMm, TimeWheel } from '../../../../common/widget/setting_page/time_wheel';
 import { ToastUtils } from '../../../../utils/toast_utils';
@@ -72,11 +72,11 @@ function ClockDialog({ clock, index, onClose }: { clock?: ClockItem; index: numb
           </span>
           <span aria-hidden="true">›</span>
         </button>
-        <div className="clock-dialog__buttons">
-          <button type="button" className="clock-dialog__cancel" onClick={onClose}>
+        <div className="setting-dialog__buttons">
+          <button type="button" className="setting-dialog__cancel" onClick={onClose}>
             取消
           </button>
-          <button type="button" className="clock-dialog__ok" onClick={confirm}>
+          <button type="button" className="setting-dialog__ok" onClick={confirm}>
             确定
           </button>
         </div>
@@ -113,33 +113,25 @@ function WeekdaySheet(p: {
       return next;
     });
   return (
-    <Popup
-      visible
-      position="bottom"
-      onMaskClick={p.onClose}
-      onClose={p.onClose}
-      getContainer={overlayContainer}
-    >
-      <div className="weekday-sheet" role="dialog" aria-label="选择星期">
-        <div className="weekday-sheet__title">选择星期</div>
-        {WEEKDAY_ROWS.map((row) => (
-          <TickBox
-            key={row.day}
-            className="weekday-sheet__row"
-            checked={ticked.has(row.day)}
-            onChange={(on) => toggle(row.day, on)}
-          >
-            {row.label}
-          </TickBox>
-        ))}
-        <button
-          type="button"
-          className="weekday-sheet__ok"
-          onClick={() => p.onConfirm(WEEKDAY_ROWS.filter((r) => ticked.has(r.day)).map((r) => r.day))}
+    <BottomSheet label="选择星期" className="weekday-sheet" onClose={p.onClose}>
+      <div className="weekday-sheet__title">选择星期</div>
+      {WEEKDAY_ROWS.map((row) => (
+        <TickBox
+          key={row.day}
+          className="weekday-sheet__row"
+          checked={ticked.has(row.day)}
+          onChange={(on) => toggle(row.day, on)}
         >
-          确认
-        </button>
-      </div>
-    </Popup>
+          {row.label}
+        </TickBox>
+      ))}
+      <button
+        type="button"
+        className="weekday-sheet__ok"
+        onClick={() => p.onConfirm(WEEKDAY_ROWS.filter((r) => ticked.has(r.day)).map((r) => r.day))}
+      >
+        确认
+      </button>
+    </BottomSheet>
   );
 }

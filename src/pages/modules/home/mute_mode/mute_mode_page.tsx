@@ -1,9 +1,10 @@
-import { Popup, Switch } from 'antd-mobile';
+import { Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { XLogger } from '../../../../common/log/x_logger';
 import { useController } from '../../../../common/mvc/use_controller';
-import { DialogHost, overlayContainer } from '../../../../common/widget/dialog_host/dialog_host';
+import { DialogHost } from '../../../../common/widget/dialog_host/dialog_host';
+import { BottomSheet } from '../../../../common/widget/setting_page/bottom_sheet';
 import { SettingCard, SettingPageLayout } from '../../../../common/widget/setting_page/setting_page_layout';
 import { hhColonMm, TimeWheel } from '../../../../common/widget/setting_page/time_wheel';
 import { MuteModeController } from './mute_mode_controller';
@@ -75,41 +76,33 @@ function TimeSheet(p: { start: string; onClose: () => void; onConfirm: (hhmm: st
   const [hour, setHour] = useState(Number(p.start.slice(0, 2)));
   const [minute, setMinute] = useState(Number(p.start.slice(2, 4)));
   return (
-    <Popup
-      visible
-      position="bottom"
-      onMaskClick={p.onClose}
-      onClose={p.onClose}
-      getContainer={overlayContainer}
-    >
-      <div className="time-sheet" role="dialog" aria-label="选择时间">
-        <div className="time-sheet__bar">
-          <button type="button" className="time-sheet__cancel" onClick={p.onClose}>
-            取消
-          </button>
-          <span className="time-sheet__title">选择时间</span>
-          <button
-            type="button"
-            className="time-sheet__ok"
-            onClick={() => {
-              const shown = hhColonMm(hour, minute);
-              XLogger.debug(`onDateTimeSelected: ${shown}`);
-              p.onConfirm(shown.replace(':', ''));
-            }}
-          >
-            确定
-          </button>
-        </div>
-        <TimeWheel
-          hour={hour}
-          minute={minute}
-          height={200}
-          onChange={(h, m) => {
-            setHour(h);
-            setMinute(m);
+    <BottomSheet label="选择时间" className="time-sheet" onClose={p.onClose}>
+      <div className="time-sheet__bar">
+        <button type="button" className="time-sheet__cancel" onClick={p.onClose}>
+          取消
+        </button>
+        <span className="time-sheet__title">选择时间</span>
+        <button
+          type="button"
+          className="time-sheet__ok"
+          onClick={() => {
+            const shown = hhColonMm(hour, minute);
+            XLogger.debug(`onDateTimeSelected: ${shown}`);
+            p.onConfirm(shown.replace(':', ''));
           }}
-        />
+        >
+          确定
+        </button>
       </div>
-    </Popup>
+      <TimeWheel
+        hour={hour}
+        minute={minute}
+        height={200}
+        onChange={(h, m) => {
+          setHour(h);
+          setMinute(m);
+        }}
+      />
+    </BottomSheet>
   );
 }

@@ -127,11 +127,11 @@ function ContactDialog(p: {
           inputMode="numeric"
           onChange={(typed) => setPhone(phoneDigits(typed))}
         />
-        <div className="contact-dialog__buttons">
-          <button type="button" className="contact-dialog__cancel" onClick={p.onClose}>
+        <div className="setting-dialog__buttons">
+          <button type="button" className="setting-dialog__cancel" onClick={p.onClose}>
             取消
           </button>
-          <button type="button" className="contact-dialog__ok" onClick={save}>
+          <button type="button" className="setting-dialog__ok" onClick={save}>
             保存
           </button>
         </div>
