@@ -280,6 +280,109 @@ const actions: Action[] = [
     run: (app) =>
       app.page.getByRole('dialog', { name: '围栏名称' }).getByRole('button', { name: '确定' }).tap(),
   },
+  {
+    name: 'BMS: 数据',
+    target: `GET /bms/realTimeMonitor/data/${PHONE_DEVICE_IMEI}`,
+    account: 'phone',
+    open: (app) => app.open('/'),
+    run: (app) => push(app, '/bms'),
+    after: (app) => pop(app),
+  },
+  {
+    name: 'BMS: MOS开关',
+    target: 'POST /bms/sendCommand',
+    account: 'phone',
+    dataUnread: true,
+    open: async (app) => {
+      await app.open('/bms');
+      await app.sees('更新数据');
+      await app.tap('BMS控制');
+    },
+    ready: async (app) => {
+      await app.page.getByRole('switch', { name: '充电MOS开关' }).tap();
+      await app.sees('确定要开启充电MOS开关吗？');
+    },
+    run: (app) => app.tap('确定'),
+  },
+  {
+    name: '闹钟: 读取',
+    target: 'POST /command/parseAlarmClock',
+    account: 'phone',
+    open: (app) => app.open('/'),
+    run: (app) => push(app, '/clock'),
+    after: (app) => pop(app),
+  },
+  {
+    name: '闹钟: 提交',
+    target: 'POST /command/send',
+    account: 'phone',
+    dataUnread: true,
+    open: async (app) => {
+      await app.open('/clock');
+      await app.sees('闹钟2');
+    },
+    run: (app) => app.tap('提交'),
+  },
+  {
+    name: '静音模式: 读取',
+    target: 'POST /command/parseMute',
+    account: 'phone',
+    open: (app) => app.open('/'),
+    run: (app) => push(app, '/mute-mode'),
+    after: (app) => pop(app),
+  },
+  {
+    name: '声音报警: 开关',
+    target: 'POST /command/getSetting',
+    account: 'phone',
+    open: (app) => app.open('/'),
+    run: (app) => push(app, '/sound'),
+    after: (app) => pop(app),
+  },
+  {
+    name: '声音报警: 列表',
+    target: 'POST /sound/list',
+    account: 'phone',
+    // The page comes in `rows`; the fault's reshaped `data` is not read.
+    dataUnread: true,
+    open: (app) => app.open('/'),
+    run: (app) => push(app, '/sound'),
+    after: (app) => pop(app),
+  },
+  {
+    name: '声音报警: 发送指令',
+    target: 'POST /command/send',
+    account: 'phone',
+    dataUnread: true,
+    open: async (app) => {
+      await app.open('/sound');
+      await app.sees('录音 1');
+    },
+    ready: async (app) => {
+      await app.page.getByRole('switch', { name: '声音报警开关' }).tap();
+      await app.sees('打开声音报警');
+    },
+    run: (app) => app.tap('发送指令'),
+  },
+  {
+    name: '电话簿: 列表',
+    target: 'GET /contact/list',
+    account: 'phone',
+    open: (app) => app.open('/'),
+    run: (app) => push(app, '/phone-book'),
+    after: (app) => pop(app),
+  },
+  {
+    name: '电话簿: 提交',
+    target: 'POST /contact/sendCommand',
+    account: 'phone',
+    dataUnread: true,
+    open: async (app) => {
+      await app.open('/phone-book');
+      await app.sees('妈妈');
+    },
+    run: (app) => app.tap('提交'),
+  },
 ];
 
 // Validator and exception words that must never reach the user.

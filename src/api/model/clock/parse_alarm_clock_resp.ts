@@ -45,14 +45,14 @@ export function readClockItem(raw: unknown): ClockItem | undefined {
   return { name, hour, minute, isEnabled, periods: validWeekdays(periods ?? []) };
 }
 
-/** POST /command/parseAlarmClock: the clocks read out of the device's stored "clock" text. */
-export const ParseAlarmClockResp = z.object({
-  code: int(),
-  msg: text(),
-  data: z
-    .array(z.unknown())
-    .nullish()
-    .transform((list) => list?.flatMap((raw) => readClockItem(raw) ?? []))
-    .optional(),
-});
+/**
+ * POST /command/parseAlarmClock: the clocks read out of the device's stored "clock" text;
+ * `unreadable` counts the clocks left out.
+ */
+export const ParseAlarmClockResp = z
+  .object({ code: int(), msg: text(), data: z.array(z.unknown()).nullish() })
+  .transform(({ code, msg, data }) => {
+    const clocks = data?.flatMap((raw) => readClockItem(raw) ?? []);
+    return { code, msg, data: clocks, unreadable: (data?.length ?? 0) - (clocks?.length ?? 0) };
+  });
 export type ParseAlarmClockResp = z.infer<typeof ParseAlarmClockResp>;

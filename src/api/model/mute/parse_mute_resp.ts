@@ -29,14 +29,14 @@ export const muteCommandItemToJson = (item: MuteCommandItem) => ({
   enable: item.enable,
 });
 
-/** POST /command/parseMute: the periods read out of the device's stored "jyms" text. */
-export const ParseMuteResp = z.object({
-  code: int(),
-  msg: text(),
-  data: z
-    .array(z.unknown())
-    .nullish()
-    .transform((list) => list?.flatMap((raw) => readMuteItem(raw) ?? []))
-    .optional(),
-});
+/**
+ * POST /command/parseMute: the periods read out of the device's stored "jyms" text;
+ * `unreadable` counts the periods left out.
+ */
+export const ParseMuteResp = z
+  .object({ code: int(), msg: text(), data: z.array(z.unknown()).nullish() })
+  .transform(({ code, msg, data }) => {
+    const periods = data?.flatMap((raw) => readMuteItem(raw) ?? []);
+    return { code, msg, data: periods, unreadable: (data?.length ?? 0) - (periods?.length ?? 0) };
+  });
 export type ParseMuteResp = z.infer<typeof ParseMuteResp>;

@@ -54,8 +54,11 @@ export class SoundController extends Controller {
   }
 
   override onReady(): void {
-    void this.loadUserAlarmSetting();
-    void this.list.refresh();
+    // The switch read ends the one loading indicator when it answers; run after it, the list's
+    // failure toast is never wiped by that.
+    void this.loadUserAlarmSetting().then(() => {
+      if (!this.isClosed) void this.list.refresh();
+    });
   }
 
   override onClose(): void {

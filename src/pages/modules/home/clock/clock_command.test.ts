@@ -66,6 +66,7 @@ describe('clocks read back', () => {
       { name: 'a', hour: '07', minute: '30', isEnabled: true, periods: [1, 0] },
       { name: undefined, hour: '7', minute: '5', isEnabled: false, periods: [] },
     ]);
+    expect(resp.unreadable).toBe(7);
     expect(clockCommandContent(resp.data!)).toBe('clock,2,0730,1,01,0705,0,');
   });
 

@@ -38,8 +38,9 @@ export class ClockController extends Controller {
       return;
     }
     ToastUtils.dismiss();
-    const { code, data } = result.value;
-    if (code !== 200) {
+    const { code, data, unreadable } = result.value;
+    // Clocks that came back unreadable, none readable: the empty list is not the device's.
+    if (code !== 200 || (unreadable > 0 && !data?.length)) {
       ToastUtils.showToast('获取闹钟列表失败');
       return;
     }

@@ -46,5 +46,6 @@ describe('mute periods read back', () => {
       { begin: '0800', end: '1130', enable: true },
       { begin: '2200', end: '0630', enable: false },
     ]);
+    expect(resp.unreadable).toBe(4);
   });
 });

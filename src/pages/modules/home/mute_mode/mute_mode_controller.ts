@@ -33,9 +33,14 @@ export class MuteModeController extends Controller {
       return;
     }
     ToastUtils.dismiss();
-    const { code, msg, data } = result.value;
+    const { code, msg, data, unreadable } = result.value;
     if (code !== 200) {
       ToastUtils.showToast(msg || '获取静音模式失败');
+      return;
+    }
+    // Periods that came back unreadable, none readable: the defaults are not the device's.
+    if (unreadable > 0 && !data?.length) {
+      ToastUtils.showToast('获取静音模式失败');
       return;
     }
     if (!data || data.length === 0) return;
