@@ -88,6 +88,15 @@ export class PagedList<T> {
     });
   }
 
+  /** Takes the rows that match out of the pages shown (a row deleted on the server). */
+  removeWhere(match: (row: T) => boolean): void {
+    runInAction(() => {
+      this.pages = this.pages
+        .map((page) => page.filter((row) => !match(row)))
+        .filter((page) => page.length > 0);
+    });
+  }
+
   /** The next page, appended. Rejects with `LoadMoreFailed` when it could not be read. */
   async loadMore(): Promise<void> {
     const seq = this._seq;

@@ -1,8 +1,8 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { http } from '../../../common/http/http_client';
 import { XLogger } from '../../../common/log/x_logger';
 import { BaseResp } from '../../../common/model/base_resp';
 import { Controller } from '../../../common/mvc/controller';
+import { LoadMoreFailed, PagedList, type PageAnswer } from '../../../common/paging/paged_list';
 import { UmengUtils } from '../../../common/umeng/umeng_utils';
 import type { DeviceInfoController } from '../../../controller/device_info_controller';
 import { navigator } from '../../../router/navigator';
@@ -13,18 +13,14 @@ import { endFailedRequest } from '../../login/model/request_failure';
 const PAGE = '/unbind-device';
 const PAGE_SIZE = 10;
 
-/** Thrown to the list's load-more when a page could not be read, so it offers a retry. */
-export class LoadMoreFailed extends Error {}
+export { LoadMoreFailed };
 
 /** The account's devices, ten a page, each of which can be unbound. */
 export class UnbindDeviceController extends Controller {
-  loading = true;
-  /** The next page to fetch. */
-  pageNum = 1;
-  rows: readonly DeviceListData[] = [];
-  hasMore = false;
-  /** Bumped by each fetch; an answer to an older one (a pull-down overtook it) is dropped. */
-  private _fetchSeq = 0;
+  readonly list = new PagedList<DeviceListData>((n) => this._fetchPage(n), {
+    pageSize: PAGE_SIZE,
+    shortFirstPageEnds: true,
+  });
 
   /** `routeKey`: this screen's stack entry, so a late unbind never pops another screen. */
   constructor(
@@ -32,15 +28,23 @@ export class UnbindDeviceController extends Controller {
     private readonly _routeKey?: string,
   ) {
     super();
-    makeObservable(this, {
-      loading: observable,
-      pageNum: observable,
-      rows: observableRef,
-      hasMore: observable,
-    });
     this.refresh = this.refresh.bind(this);
     this.loadMore = this.loadMore.bind(this);
     this.onUnbindTap = this.onUnbindTap.bind(this);
+  }
+
+  get loading(): boolean {
+    return this.list.loading;
+  }
+  /** The next page to fetch. */
+  get pageNum(): number {
+    return this.list.pageNum;
+  }
+  get rows(): readonly DeviceListData[] {
+    return this.list.rows;
+  }
+  get hasMore(): boolean {
+    return this.list.hasMore;
   }
 
   override onInit(): void {
@@ -48,7 +52,7 @@ export class UnbindDeviceController extends Controller {
   }
 
   override onReady(): void {
-    void this.fetch(true);
+    void this.list.refresh();
   }
 
   override onClose(): void {
@@ -56,52 +60,35 @@ export class UnbindDeviceController extends Controller {
   }
 
   /** Pull-down: from the first page again. */
-  async refresh(): Promise<void> {
-    runInAction(() => {
-      this.pageNum = 1;
-    });
-    await this.fetch(true);
+  refresh(): Promise<void> {
+    return this.list.refresh();
   }
 
   /** Pull-up; rejects when the page could not be read, so the footer offers a retry. */
-  async loadMore(): Promise<void> {
-    if (!(await this.fetch(false))) throw new LoadMoreFailed('获取设备列表失败');
+  loadMore(): Promise<void> {
+    return this.list.loadMore();
   }
 
-  /** Reads the next page (the first one on refresh). False when the read failed. */
-  async fetch(refresh: boolean): Promise<boolean> {
-    const seq = ++this._fetchSeq;
-    const result = await http.get('/device/list', DeviceListResp, {
-      pageNum: this.pageNum,
-      pageSize: PAGE_SIZE,
-    });
-    if (this.isClosed || seq !== this._fetchSeq) return true;
+  /** Reads the first page (on refresh) or the next one. */
+  fetch(refresh: boolean): Promise<void> {
+    return refresh ? this.list.refresh() : this.list.loadMore();
+  }
+
+  private async _fetchPage(pageNum: number): Promise<PageAnswer<DeviceListData>> {
+    const result = await http.get('/device/list', DeviceListResp, { pageNum, pageSize: PAGE_SIZE });
+    if (this.isClosed) return { kind: 'failed' };
     if (!result.ok) {
       XLogger.error(`获取设备列表失败 code: ${result.code} msg: ${result.msg}`);
       // The first load must not spin for ever: the empty list can be pulled down to try again.
-      runInAction(() => {
-        this.loading = false;
-      });
       endFailedRequest(result, '获取设备列表失败');
-      return false;
+      return { kind: 'failed' };
     }
     const { code, msg, data } = result.value;
-    runInAction(() => {
-      if (code !== 200) {
-        ToastUtils.showToast(msg || '获取设备列表失败');
-      } else if (refresh) {
-        this.rows = data ?? [];
-        this.hasMore = this.rows.length >= PAGE_SIZE;
-        this.pageNum += 1;
-      } else if (data && data.length > 0) {
-        this.pageNum += 1;
-        this.rows = [...this.rows, ...data];
-      } else {
-        this.hasMore = false;
-      }
-      this.loading = false;
-    });
-    return code === 200;
+    if (code !== 200) {
+      ToastUtils.showToast(msg || '获取设备列表失败');
+      return { kind: 'failed' };
+    }
+    return { kind: 'rows', rows: data ?? [] };
   }
 
   onUnbindTap(imei: string | undefined): void {
@@ -126,9 +113,7 @@ export class UnbindDeviceController extends Controller {
       ToastUtils.showToast(msg || '解绑失败');
       return;
     }
-    runInAction(() => {
-      this.rows = this.rows.filter((r) => r.imei !== imei);
-    });
+    this.list.removeWhere((r) => r.imei === imei);
     ToastUtils.showToast('解绑成功');
     if (this._routeKey === undefined || navigator.current?.key === this._routeKey) navigator.pop();
     // The server picks the next current device (or none is left).
