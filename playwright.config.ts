@@ -2,6 +2,10 @@ import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions } from './scripts/browser';
 import { PHONE_CONTEXT } from './scripts/build_app';
 
+// The test side (stand-in, fixtures) reckons dates in the phone's time zone, as the app does:
+// "yesterday" is one day for both, also in the hours when the two zones' dates differ.
+process.env.TZ = PHONE_CONTEXT.timezoneId;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
