@@ -57,6 +57,28 @@ export function PackageCard(p: {
   );
 }
 
+/** The cards of a package list in a row or grid container; the one at `selected` is highlighted. */
+export function PackageCards(p: {
+  className: string;
+  packages: readonly VipPackageInfo[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <div className={p.className}>
+      {p.packages.map((info, i) => (
+        <PackageCard
+          key={`${info.id ?? ''}-${i}`}
+          info={info}
+          index={i}
+          selected={i === p.selected}
+          onTap={() => p.onSelect(i)}
+        />
+      ))}
+    </div>
+  );
+}
+
 /** "套餐内容：" with the package's description. */
 export function PackageDescription({ info, top }: { info: VipPackageInfo; top: number }) {
   return (

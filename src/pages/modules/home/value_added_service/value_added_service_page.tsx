@@ -4,7 +4,7 @@ import { registry } from '../../../../common/mvc/registry';
 import { useController } from '../../../../common/mvc/use_controller';
 import {
   BuyButton,
-  PackageCard,
+  PackageCards,
   PackageDescription,
   PackagePageLoading,
   buyPackage,
@@ -62,17 +62,12 @@ export const ValueAddedServicePage = observer(function ValueAddedServicePage({ r
             ))}
           </div>
           {c.packages.length > 0 && (
-            <div className="vas-grid">
-              {c.packages.map((info, i) => (
-                <PackageCard
-                  key={`${info.id ?? ''}-${i}`}
-                  info={info}
-                  index={i}
-                  selected={i === c.selectedIndex}
-                  onTap={() => c.onPackageSelected(i)}
-                />
-              ))}
-            </div>
+            <PackageCards
+              className="vas-grid"
+              packages={c.packages}
+              selected={c.selectedIndex}
+              onSelect={c.onPackageSelected}
+            />
           )}
         </div>
         {shown && <PackageDescription info={shown} top={16} />}

@@ -4,7 +4,7 @@ import { registry } from '../../../../common/mvc/registry';
 import { useController } from '../../../../common/mvc/use_controller';
 import {
   BuyButton,
-  PackageCard,
+  PackageCards,
   PackageDescription,
   PackagePageLoading,
   buyPackage,
@@ -50,17 +50,12 @@ export const VipPage = observer(function VipPage() {
             </div>
             <div>{c.buildExpireText()}</div>
           </div>
-          <div className="vip-cards">
-            {c.shownPackages.map((info, i) => (
-              <PackageCard
-                key={`${info.id ?? ''}-${i}`}
-                info={info}
-                index={i}
-                selected={i === c.selectedIndex}
-                onTap={() => c.onPackageSelected(i)}
-              />
-            ))}
-          </div>
+          <PackageCards
+            className="vip-cards"
+            packages={c.shownPackages}
+            selected={c.selectedIndex}
+            onSelect={c.onPackageSelected}
+          />
         </div>
         {c.showVideo && (
           <div className="vip-video">
