@@ -53,6 +53,19 @@ test.describe('device renewal', () => {
     }
   });
 
+  test('the refund chip explains refunds; the promotional clip plays in a loop', async ({ app }) => {
+    await openSignedIn(app, '/vip');
+    await app.tap('申请退款');
+    await app.sees('尊敬的用户，如您已购买套餐，购买成功之后可以申请退款，客服人员将及时为您处理。');
+    await app.tap('好的');
+    await app.doesNotSee('尊敬的用户，如您已购买套餐，购买成功之后可以申请退款，客服人员将及时为您处理。');
+    const video = app.page.locator('.vip-video video');
+    await expect(video).toHaveAttribute('loop', '');
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentSrc))
+      .toMatch(/bwk_vip\.(webm|mp4)$/);
+  });
+
   test('WeChat missing: the toast, and no order', async ({ app, server }) => {
     await openSignedIn(app, '/vip');
     await hostTest(app.page, 'wechat', 'setInstalled', false);
