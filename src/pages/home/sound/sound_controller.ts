@@ -27,6 +27,8 @@ export class SoundController extends Controller {
   /** Recordings marked as read since they were listed. */
   readIds: ReadonlySet<string> = new Set();
   private readonly _player: AudioPlayer;
+  /** A recording is being started: further taps wait for it. */
+  private _starting = false;
 
   constructor(
     readonly deviceInfoController: DeviceInfoController = registry.find(DeviceInfoController),
@@ -142,7 +144,7 @@ export class SoundController extends Controller {
 
   /** A tap on a recording: stops what plays, or plays a "manual" one. */
   async onCellClick(row: SoundData): Promise<void> {
-    if (row.messageType !== 'manual') return;
+    if (row.messageType !== 'manual' || this._starting) return;
     if (this._player.isPlaying || this.playingId !== undefined) {
       this._player.stop();
       this._setPlaying(undefined);
@@ -155,12 +157,17 @@ export class SoundController extends Controller {
     }
     XLogger.info(`开始播放声音 ${row.url}`);
     ToastUtils.showLoading();
+    this._starting = true;
     try {
       await this._player.play(row.url);
     } catch (e) {
       XLogger.error(`播放失败: ${String(e)}`);
-      if (!this.isClosed) ToastUtils.showToast('播放失败');
+      // Leaving the screen stops the player too: then only the indicator ends.
+      if (this.isClosed) ToastUtils.dismiss();
+      else ToastUtils.showToast('播放失败');
       return;
+    } finally {
+      this._starting = false;
     }
     ToastUtils.dismiss();
     if (this.isClosed) return;
