@@ -12,7 +12,7 @@ let workerBroken = false;
 let nextId = 1;
 interface Pending {
   done: (reply: WorkerReply) => void;
-  /** Decodes the answer here when the worker cannot. */
+  /** Ends the answer when the worker fails. */
   fallback: () => void;
 }
 const pending = new Map<number, Pending>();
@@ -54,10 +54,13 @@ export function warmUpDecodeWorker(): void {
   startWorker();
 }
 
-function decodeHere<W, T>(model: OffThreadModel<W, T>, text: string): Decoded<T> {
+async function decodeHere<W, T>(
+  model: OffThreadModel<W, T>,
+  body: ReadableStream<Uint8Array>,
+): Promise<Decoded<T>> {
   let json: unknown;
   try {
-    json = JSON.parse(text);
+    json = JSON.parse(await new Response(body).text());
   } catch (e) {
     return { ok: false, kind: 'json', detail: e instanceof Error ? e.message : String(e) };
   }
@@ -71,10 +74,13 @@ export function reviveOutcome<W, T>(model: OffThreadModel<W, T>, outcome: Decode
     : { ok: false, kind: 'model', detail: outcome.detail };
 }
 
-/** Decodes an answer's text on the worker (here when there is none). */
-export function decodeOnWorker<W, T>(model: OffThreadModel<W, T>, text: string): Promise<Decoded<T>> {
+/** Decodes an answer's body on the worker (here when there is none). */
+export function decodeOnWorker<W, T>(
+  model: OffThreadModel<W, T>,
+  body: ReadableStream<Uint8Array>,
+): Promise<Decoded<T>> {
   const w = startWorker();
-  if (!w) return Promise.resolve(decodeHere(model, text));
+  if (!w) return decodeHere(model, body);
   const id = nextId++;
   return new Promise((resolve) => {
     pending.set(id, {
@@ -82,9 +88,10 @@ export function decodeOnWorker<W, T>(model: OffThreadModel<W, T>, text: string):
         if (reply.ok) resolve({ ok: true, value: model.revive(reply.value as W) });
         else resolve({ ok: false, kind: reply.kind, detail: reply.detail });
       },
-      fallback: () => resolve(decodeHere(model, text)),
+      // The bytes moved to the worker that failed: this answer is lost, later ones decode here.
+      fallback: () => resolve({ ok: false, kind: 'model', detail: 'decode worker failed' }),
     });
-    const request: WorkerRequest = { id, model: model.name, text };
-    w.postMessage(request);
+    const request: WorkerRequest = { id, model: model.name, body };
+    w.postMessage(request, [body]);
   });
 }

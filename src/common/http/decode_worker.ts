@@ -5,14 +5,14 @@ import { WORKER_DECODERS } from './worker_decoders';
 // The decode worker: parses an answer's text and decodes it with the named model.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  const { id, model: name, text } = event.data;
+scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
+  const { id, model: name, body } = event.data;
   const reply = (r: WorkerReply, transfer: ArrayBuffer[] = []) => scope.postMessage(r, transfer);
   const model = WORKER_DECODERS.get(name);
   if (!model) return reply({ id, ok: false, kind: 'model', detail: `unknown model ${name}` });
   let json: unknown;
   try {
-    json = JSON.parse(text);
+    json = JSON.parse(await new Response(body).text());
   } catch (e) {
     return reply({ id, ok: false, kind: 'json', detail: e instanceof Error ? e.message : String(e) });
   }

@@ -90,7 +90,9 @@ function zodDecode<S extends z.ZodType>(schema: S): Decode<z.infer<S>> {
 function modelDecode<W, T>(model: OffThreadModel<W, T>): Decode<T> {
   return (data) =>
     Promise.resolve(
-      data instanceof RawAnswer ? decodeOnWorker(model, data.text) : reviveOutcome(model, model.decode(data)),
+      data instanceof RawAnswer
+        ? decodeOnWorker(model, data.body)
+        : reviveOutcome(model, model.decode(data)),
     );
 }
 
@@ -105,7 +107,15 @@ async function send<T>(
   if (!instance) configureHttp();
   let data: unknown;
   try {
-    const response = await instance!.request<unknown>({ method, url, data: body, offThread });
+    const response = await instance!.request<unknown>({
+      method,
+      url,
+      data: body,
+      offThread,
+      // The body unread, so a large answer streams to the decode worker without passing through
+      // this thread.
+      ...(offThread ? { responseType: 'stream' as const } : {}),
+    });
     data = response.data;
   } catch (e) {
     // The interceptor has shown the toast already; callers show the message too, so it is the

@@ -6,7 +6,7 @@ import { navigator } from '../../router/navigator';
 import { Env } from '../../startup/env/env';
 import { LOGIN_DATA_KEY, readLoginData } from '../../pages/login/model/login_data';
 import { ToastUtils } from '../../utils/toast_utils';
-import { OFF_THREAD_MIN_CHARS, RawAnswer } from './off_thread';
+import { OFF_THREAD_MIN_BYTES, RawAnswer } from './off_thread';
 import { ERR_SESSION_EXPIRED, kindOf, type HttpErrorKind } from './http_error';
 
 /** The one text of each kind of transport failure: its toast, and the failure's message. */
@@ -43,15 +43,17 @@ export class HttpInterceptor {
 
   /** Reads the answer as JSON and ends the session when the envelope says 403. */
   onResponse = async (response: AxiosResponse): Promise<AxiosResponse> => {
-    // A large answer for a model the decode worker knows stays text; the worker parses it. A
-    // session-end envelope is a few bytes and never this large.
-    if (
-      response.config.offThread &&
-      typeof response.data === 'string' &&
-      response.data.length >= OFF_THREAD_MIN_CHARS
-    ) {
-      response.data = new RawAnswer(response.data);
-      return response;
+    // An answer for a model the decode worker knows arrives unread: a large one (or one of unknown
+    // length) goes to the worker as it is, a small one is read here. A session-end envelope is a
+    // few bytes and says so.
+    if (typeof ReadableStream !== 'undefined' && response.data instanceof ReadableStream) {
+      const length = Number(response.headers['content-length'] ?? NaN);
+      const body = response.data as ReadableStream<Uint8Array>;
+      if (!(length < OFF_THREAD_MIN_BYTES)) {
+        response.data = new RawAnswer(body);
+        return response;
+      }
+      response.data = await new Response(body).text();
     }
     let json: unknown;
     try {

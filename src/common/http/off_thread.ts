@@ -19,26 +19,27 @@ export interface OffThreadModel<W, T> {
 }
 
 /**
- * Answers up to this size are parsed where they arrive. Below it, parsing and decoding take well
+ * Answers below this many bytes are parsed where they arrive. Below it, parsing and decoding take well
  * under a millisecond to a few, less than handing the text to the worker and waiting for its
  * answer (a message round trip and a frame or more under load); above it the UI thread would
  * stall for the length of a frame or longer.
  */
-export const OFF_THREAD_MIN_CHARS = 64 * 1024;
+export const OFF_THREAD_MIN_BYTES = 64 * 1024;
 
 export interface WorkerRequest {
   id: number;
   model: string;
-  text: string;
+  /** The answer's body, unread, moved to the worker. */
+  body: ReadableStream<Uint8Array>;
 }
 
 export type WorkerReply =
   | { id: number; ok: true; value: unknown }
   | { id: number; ok: false; kind: 'json' | 'model'; detail: string };
 
-/** An answer left as text for the decode worker; the logger prints its size, not its body. */
+/** An answer left unread for the decode worker; the logger notes it instead of its body. */
 export class RawAnswer {
-  constructor(readonly text: string) {}
+  constructor(readonly body: ReadableStream<Uint8Array>) {}
 }
 
 declare module 'axios' {

@@ -39,7 +39,7 @@ function parsed(body: unknown): unknown {
 function show(value: unknown): string {
   if (value === undefined) return '';
   // Printing a large answer would cost the UI thread what decoding it elsewhere saves.
-  if (value instanceof RawAnswer) return `(${value.text.length} 字符，由解码线程读取)`;
+  if (value instanceof RawAnswer) return '(由解码线程读取)';
   const v = maskSecrets(parsed(value));
   return typeof v === 'string' ? v : (JSON.stringify(v) ?? '');
 }

@@ -5,6 +5,27 @@ export const Coord = z.object({ lat: z.number().finite(), lng: z.number().finite
 export type Coord = z.infer<typeof Coord>;
 
 const num = z.number().finite();
+
+// A track line carries tens of thousands of points: checked with plain loops, because a schema
+// per element cost the UI thread more than drawing the line.
+const isCoordList = (v: unknown): v is Coord[] =>
+  Array.isArray(v) &&
+  v.every(
+    (c: unknown) =>
+      typeof c === 'object' &&
+      c !== null &&
+      Number.isFinite((c as Coord).lat) &&
+      Number.isFinite((c as Coord).lng),
+  );
+const CoordList = z.custom<Coord[]>(isCoordList, 'coordinates must be {lat, lng} numbers');
+const TextList = z.custom<string[]>(
+  (v) => Array.isArray(v) && v.every((t) => typeof t === 'string'),
+  'expected a list of texts',
+);
+const IntList = z.custom<number[]>(
+  (v) => Array.isArray(v) && v.every((n) => Number.isInteger(n)),
+  'expected a list of whole numbers',
+);
 const IconKeys = { iconAsset: z.string().optional(), iconBytes: z.string().optional() };
 
 export const MarkerAddArgs = z.object({
@@ -49,12 +70,12 @@ export const CircleUpdateArgs = z.object({ circleId: z.string(), center: Coord, 
 export const CircleIdArgs = z.object({ circleId: z.string() });
 
 export const PolylineAddArgs = z.object({
-  coordinates: z.array(Coord),
+  coordinates: CoordList,
   width: num.optional(),
   color: Color.optional(),
   dottedLine: z.boolean().optional(),
-  textures: z.array(z.string()).optional(),
-  indexs: z.array(z.number().int()).optional(),
+  textures: TextList.optional(),
+  indexs: IntList.optional(),
   lineCapType: z.string().optional(),
   lineJoinType: z.string().optional(),
 });
@@ -66,7 +87,7 @@ export const Padding = z.object({ left: num, top: num, right: num, bottom: num }
 export type Padding = z.infer<typeof Padding>;
 
 export const FitBoundsArgs = z.object({
-  coordinates: z.array(Coord),
+  coordinates: CoordList,
   padding: Padding.optional(),
   durationMs: num.nonnegative().optional(),
 });

@@ -5,6 +5,10 @@ import { BITMAP_DENSITY } from './icons';
 
 const latLng = (c: Coord) => L.latLng(c.lat, c.lng);
 
+/** Points of one stroke of a line at most. */
+const STROKE_POINTS = 5000;
+
+
 interface Stacked {
   layer: L.Path | L.FeatureGroup;
   zIndex: number;
@@ -18,6 +22,7 @@ export class ShapeManager {
   private readonly _stack = new Map<string, Stacked>();
   private _next = 0;
   private readonly _textureColors = new Map<string, string>();
+  private readonly _drawRuns = new WeakMap<L.FeatureGroup, number>();
 
   constructor(private readonly _map: L.Map) {}
 
@@ -103,11 +108,13 @@ export class ShapeManager {
       if (pts.length === 1) group.addLayer(L.polyline(pts, { ...styleOf(0), weight, interactive: false }));
       return;
     }
+    const strokes: L.Polyline[] = [];
     let start = 0;
     for (let i = 1; i <= pts.length - 1; i++) {
-      const endOfRun = i === pts.length - 1 || styleOf(i).color !== styleOf(start).color;
+      const endOfRun =
+        i === pts.length - 1 || i - start >= STROKE_POINTS || styleOf(i).color !== styleOf(start).color;
       if (!endOfRun) continue;
-      group.addLayer(
+      strokes.push(
         L.polyline(pts.slice(start, i + 1), {
           ...styleOf(start),
           weight,
@@ -118,6 +125,19 @@ export class ShapeManager {
       );
       start = i;
     }
+    // A long track goes onto the map a stroke per task, so the page keeps answering meanwhile.
+    // A redraw or removal of the line ends the strokes still waiting.
+    const run = (this._drawRuns.get(group) ?? 0) + 1;
+    this._drawRuns.set(group, run);
+    const [first, ...rest] = strokes;
+    if (first) group.addLayer(first);
+    const addNext = () => {
+      const next = rest.shift();
+      if (!next || this._drawRuns.get(group) !== run || !this._map.hasLayer(group)) return;
+      group.addLayer(next);
+      setTimeout(addNext, 0);
+    };
+    if (rest.length) setTimeout(addNext, 0);
   }
 
   /** The texture's average colour once its image has loaded; a track green until then. */

@@ -20,6 +20,9 @@ import { onTrackMarkerTap } from '../widget/track_point_dialogs';
 
 const TEXTURE = 'assets/image/map/traffic_texture_smooth.png';
 const TICK_MS = 60;
+/** Lets the UI thread paint and take input before the next step of a long drawing. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** Stay markers are named by this prefix and the point's id. */
 export const HOLD_POINT_MARKER = 'holdPointMarker_';
 
@@ -197,8 +200,10 @@ export class TrackPageController extends TrackPageMixin {
   }
 
   private async _drawPolyline(track: TrackList): Promise<void> {
+    // The panel and the markers first; a long line is a step of its own.
+    await nextTask();
     const map = this.mapController;
-    if (!map) return;
+    if (!map || this.track !== track) return;
     const located = track.located();
     const coordinates = located.map((i) => this._latLng(track, i));
     try {

@@ -50,11 +50,16 @@ export class TrackList {
     return Number.isFinite(this.latitude(i)) && Number.isFinite(this.longitude(i));
   }
 
+  private _located: number[] | undefined;
+
   /** Indexes of the points with a position, in track order. */
   located(): number[] {
-    const out: number[] = [];
-    for (let i = 0; i < this.length; i++) if (this.hasPosition(i)) out.push(i);
-    return out;
+    if (!this._located) {
+      const out: number[] = [];
+      for (let i = 0; i < this.length; i++) if (this.hasPosition(i)) out.push(i);
+      this._located = out;
+    }
+    return this._located;
   }
 
   gpsDataId(i: number): string | undefined {

@@ -1,4 +1,5 @@
 import { CalendarPickerView } from 'antd-mobile';
+import dayjs from 'dayjs';
 import { useState, type CSSProperties } from 'react';
 import { CenterDialog } from '../../../../common/widget/dialog/center_dialog';
 import { DialogHost } from '../../../../common/widget/dialog_host/dialog_host';
@@ -18,7 +19,10 @@ const PRIMARY = '#3898FD';
 function DayCell(p: { date: Date; selected: boolean; recorded: boolean; now: Date }) {
   if (!isOwnCell(p.date, p.now)) return <>{p.date.getDate()}</>;
   return (
-    <div style={{ position: 'relative', display: 'flex', justifyContent: 'center' }}>
+    <div
+      style={{ position: 'relative', display: 'flex', justifyContent: 'center' }}
+      data-day={dayjs(p.date).format('YYYY-MM-DD')}
+    >
       <span style={{ color: p.selected ? '#FFFFFF' : '#1D2129' }}>{p.date.getDate()}</span>
       {p.recorded && (
         <span

@@ -1,0 +1,198 @@
+import type { Page } from '@playwright/test';
+import type { BenchCase, BenchContext } from './bench_case';
+
+const TRUCK = { imei: '868120301000060', deviceName: '货车一号' };
+
+// In the page: a message-channel loop whose longest gap between turns is the longest task the
+// main thread ran meanwhile; and the moment the track's line and play panel are both on screen.
+const PROBE = `
+  (() => {
+    const gaps = [];
+    let last = 0;
+    let running = false;
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      if (!running) return;
+      const now = performance.now();
+      gaps.push([last, now]);
+      last = now;
+      ch.port2.postMessage(0);
+    };
+    window.__probe = {
+      start() { running = true; last = performance.now(); gaps.length = 0; ch.port2.postMessage(0); },
+      stop() { running = false; },
+      longest(from, to) {
+        let max = 0;
+        for (const [a, b] of gaps) if (b >= from && a <= to) max = Math.max(max, b - a);
+        return max;
+      },
+      // Time the loop lost to other work: every gap's excess over the loop's own typical turn.
+      excess(from, to) {
+        const inside = gaps.filter(([, b]) => b >= from && b <= to).map(([a, b]) => b - a);
+        const sorted = [...inside].sort((x, y) => x - y);
+        const typical = sorted[Math.floor(sorted.length / 2)] ?? 0;
+        return inside.reduce((sum, g) => sum + Math.max(0, g - typical), 0);
+      },
+    };
+    const drawn = () =>
+      document.querySelector('[data-testid="track-play-panel"]') &&
+      // The browser map draws a line 5,000 points a stroke: the week is ten strokes.
+      document.querySelectorAll('.leaflet-overlay-pane path').length >= 10;
+    new MutationObserver(() => {
+      if (window.__drawnAt === undefined && drawn()) window.__drawnAt = performance.now();
+    }).observe(document, { subtree: true, childList: true });
+  })();
+`;
+
+function dayText(offset: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+async function openWeek(ctx: BenchContext): Promise<Page> {
+  const page = await ctx.newPage();
+  await page.context().grantPermissions(['geolocation']);
+  const login = {
+    nickname: '手机用户',
+    token: 'tok-phone',
+    type: '5',
+    userId: null,
+    appId: null,
+    phone: null,
+  };
+  await page.addInitScript(
+    ({ values }) => {
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+    },
+    {
+      values: {
+        hasAgreed: 'true',
+        isLogin: 'true',
+        loginData: JSON.stringify(login),
+        deviceInfo: JSON.stringify(TRUCK),
+        hasRequestedLocationPermission: 'true',
+      },
+    },
+  );
+  await page.addInitScript(PROBE);
+  await page.goto(`${ctx.server.url}/track`);
+  await page.getByText('自定义', { exact: true }).tap();
+  for (const [row, day] of [
+    ['track-start-date', dayText(-7)],
+    ['track-end-date', dayText(-1)],
+  ] as const) {
+    await page.getByTestId(row).tap();
+    const dialog = page.getByRole('dialog', { name: '选择日期' });
+    await dialog.locator(`[data-day="${day}"]`).tap();
+    await dialog.getByText('确定', { exact: true }).tap();
+    await dialog.waitFor({ state: 'detached' });
+  }
+  return page;
+}
+
+/** The 50,000-point week: from the answer's arrival until drawn, against a bare JSON.parse of it. */
+export const trackWeek: BenchCase = {
+  name: 'track-week',
+  description:
+    '50,000-point week on /track: JSON.parse reference, longest main-thread task and wall time from the answer to line and panel drawn (median of 3), one playback tick',
+  async run(ctx) {
+    const runs: { ref: number; longest: number; wall: number }[] = [];
+    let tick = 0;
+    for (let run = 0; run < 3; run++) {
+      const page = await openWeek(ctx);
+      await page.evaluate(() => (window as unknown as { __probe: { start(): void } }).__probe.start());
+      await page.getByText('开始回放', { exact: true }).tap();
+      await page.waitForFunction(
+        () => (window as { __drawnAt?: number }).__drawnAt !== undefined,
+        undefined,
+        {
+          timeout: 120_000,
+        },
+      );
+      const { longest, wall } = await page.evaluate(() => {
+        const w = window as unknown as {
+          __drawnAt: number;
+          __probe: { stop(): void; longest(a: number, b: number): number };
+        };
+        w.__probe.stop();
+        const entry = performance
+          .getEntriesByType('resource')
+          .find((e) => e.name.includes('/track/track')) as PerformanceResourceTiming;
+        return {
+          longest: w.__probe.longest(entry.responseEnd, w.__drawnAt),
+          wall: w.__drawnAt - entry.responseEnd,
+        };
+      });
+      // The reference: the same answer parsed on the main thread.
+      const ref = await page.evaluate(
+        async ({ imei, begin, end }) => {
+          const login = JSON.parse(localStorage.getItem('CapacitorStorage.loginData') ?? '{}') as {
+            token: string;
+          };
+          const res = await fetch('/api/track/track', {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', satoken: login.token },
+            body: JSON.stringify({ imei, beginTime: begin, endTime: end, locationTypes: ['1'] }),
+          });
+          const text = await res.text();
+          const times: number[] = [];
+          for (let i = 0; i < 3; i++) {
+            const t0 = performance.now();
+            JSON.parse(text);
+            times.push(performance.now() - t0);
+          }
+          return times.sort((a, b) => a - b)[1];
+        },
+        { imei: TRUCK.imei, begin: `${dayText(-7)} 00:00:00`, end: `${dayText(-1)} 23:59:59` },
+      );
+      runs.push({ ref, longest, wall });
+      if (run === 0) tick = await tickCost(page);
+      await page.context().close();
+    }
+    const mid = <K extends keyof (typeof runs)[number]>(k: K) =>
+      runs.map((r) => r[k]).sort((a, b) => a - b)[1];
+    const round = (v: number) => Math.round(v * 10) / 10;
+    const ref = mid('ref');
+    return [
+      { name: 'JSON.parse of the answer (reference)', value: round(ref), unit: 'ms' },
+      { name: 'longest main-thread task', value: round(mid('longest')), unit: 'ms' },
+      {
+        name: 'longest task / reference (aim ≤ 0.25)',
+        value: round((mid('longest') / ref) * 100) / 100,
+        unit: '×',
+      },
+      { name: 'wall time answer → drawn', value: round(mid('wall')), unit: 'ms' },
+      { name: 'wall time / reference (aim ≤ 2)', value: round((mid('wall') / ref) * 100) / 100, unit: '×' },
+      { name: 'one playback tick, main thread (aim ≤ 2)', value: round(tick * 100) / 100, unit: 'ms' },
+    ];
+  },
+};
+
+/**
+ * The main thread's time per 60 ms tick while playing (its task and the render and paint it
+ * causes): what a busy loop loses to other work while playing, less what it loses while paused,
+ * 3 s each.
+ */
+async function tickCost(page: Page): Promise<number> {
+  const lost = () =>
+    page.evaluate(async () => {
+      const probe = (
+        window as unknown as {
+          __probe: { start(): void; stop(): void; excess(a: number, b: number): number };
+        }
+      ).__probe;
+      probe.start();
+      const t0 = performance.now();
+      await new Promise((r) => setTimeout(r, 3000));
+      const t1 = performance.now();
+      probe.stop();
+      return { lost: probe.excess(t0, t1), ms: t1 - t0 };
+    });
+  const idle = await lost();
+  await page.getByAltText('播放').tap();
+  const playing = await lost();
+  await page.getByAltText('暂停').tap();
+  return Math.max(0, playing.lost / playing.ms - idle.lost / idle.ms) * 60;
+}

@@ -1,0 +1,109 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runInAction } from 'mobx';
+import { currentDeviceController, signIn, withStandIn } from '../../../../controller/controller_test_support';
+import { registry } from '../../../../common/mvc/registry';
+import { ToastUtils } from '../../../../utils/toast_utils';
+import { endOfDay, startOfDay } from '../model/track_query';
+import { onTrackMarkerTap } from '../widget/track_point_dialogs';
+import { act, render, screen } from '@testing-library/react';
+import { DialogHost, DialogHostView } from '../../../../common/widget/dialog_host/dialog_host';
+import { TrackPageController } from './track_page_controller';
+
+const CAR = '868120301000011';
+withStandIn();
+
+const day = (offset: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  return d;
+};
+
+async function trackOf(offset: number): Promise<TrackPageController> {
+  const c = new TrackPageController();
+  runInAction(() => {
+    c.startTime = startOfDay(day(offset));
+    c.endTime = endOfDay(day(offset));
+  });
+  await c.fetchTrackData();
+  return c;
+}
+
+describe('the playback player', () => {
+  beforeAll(async () => {
+    await signIn('tok-phone');
+    registry.put(await currentDeviceController(CAR));
+  });
+  let ended: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    ended = vi.spyOn(ToastUtils, 'showSimpleDialog').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('a one-point track ends at once; a two-point track plays', async () => {
+    const one = await trackOf(-2);
+    expect(one.track?.length).toBe(1);
+    one.startPlay();
+    expect(ended).toHaveBeenCalledWith('提示', { content: '轨迹回放结束' });
+    expect(one.isPlaying).toBe(false);
+    one.close();
+    const two = await trackOf(-3);
+    expect(two.track?.length).toBe(2);
+    expect(two.playbackCount).toBeGreaterThan(2);
+    two.close();
+  });
+
+  it('ticks every 60 ms, shows the last point before the end dialog, restarts after it', async () => {
+    const c = await trackOf(-1);
+    const n = c.playbackCount;
+    expect(n).toBeGreaterThan(60);
+    vi.useFakeTimers();
+    c.startPlay();
+    expect(c.playIndex).toBe(1);
+    vi.advanceTimersByTime(60 * 9);
+    expect(c.playIndex).toBe(10);
+    expect(c.shownIndex).toBe(c.track!.playback.shown[9]);
+    c.startPlay(); // pause
+    vi.advanceTimersByTime(600);
+    expect(c.playIndex).toBe(10);
+    c.onSliderChanged(n - 2.5);
+    expect(c.playIndex).toBe(n - 3);
+    c.onSliderChanged(n + 5); // beyond the points: nothing
+    expect(c.playIndex).toBe(n - 3);
+    c.startPlay();
+    vi.advanceTimersByTime(60 * 2);
+    expect(c.playIndex).toBe(n);
+    expect(c.shownIndex).toBe(c.track!.playback.shown[n - 1]);
+    expect(ended).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(60);
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(c.isPlaying).toBe(false);
+    c.startPlay();
+    expect(c.playIndex).toBe(1);
+    // Closing stops the player: no tick runs afterwards.
+    c.close();
+    const at = c.playIndex;
+    vi.advanceTimersByTime(600);
+    expect(c.playIndex).toBe(at);
+    expect(c.isPlaying).toBe(false);
+  });
+
+  it('a stay marker’s id is everything after the prefix', async () => {
+    const c = await trackOf(-1);
+    const stay = c.track!.stayPoints()[0];
+    const id = c.track!.gpsDataId(stay)!;
+    DialogHost.clear();
+    await onTrackMarkerTap(c, 'holdPointMarker_nobody');
+    await onTrackMarkerTap(c, 'deviceMarker');
+    expect(DialogHost.count).toBe(0);
+    await onTrackMarkerTap(c, `holdPointMarker_${id}`);
+    expect(DialogHost.count).toBe(1);
+    render(<DialogHostView />);
+    expect(await screen.findByText('停留点信息')).toBeTruthy();
+    expect(screen.getByText('停留时长：30分钟')).toBeTruthy();
+    act(() => DialogHost.clear());
+    c.close();
+  });
+});

@@ -1,0 +1,342 @@
+import { action, makeObservable, observable } from 'mobx';
+import {
+  LatLng,
+  MapOptions,
+  MarkerIcon,
+  MarkerOptions,
+  MarkerUpdate,
+  type CompatBMFMapController,
+} from '../../../../plugins/baidu_map_compat';
+import { XLogger } from '../../../../common/log/x_logger';
+import { UmengUtils } from '../../../../common/umeng/umeng_utils';
+import { MarkerUtils } from '../../../../utils/marker_utils';
+import { ToastUtils } from '../../../../utils/toast_utils';
+import { widgetToImage } from '../widget/circular_text_widget';
+import { TrackPageMixin } from './track_page_mixin';
+
+const TICK_MS = 1000;
+const SLIDER_DEBOUNCE_MS = 150;
+const POINT_MARKER = 'track_point_';
+
+/** The point-by-point screen: numbered circles, a one-point-a-second player and a slider. */
+export class TrackPointController extends TrackPageMixin {
+  mapController: CompatBMFMapController | undefined = undefined;
+  mapLoaded = false;
+  deviceMarkerId: string | undefined = undefined;
+  pointMarkerIds: string[] = [];
+  selectedMarkerIndex = 0;
+  zIndexCounter = 1000;
+  playPointIndex = 0;
+  private _playTimer: ReturnType<typeof setInterval> | undefined;
+  private _sliderTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Raised for every new track, so a drawing run of an older one stops. */
+  private _drawRun = 0;
+
+  constructor() {
+    super(true);
+    makeObservable(this, { playPointIndex: observable });
+  }
+
+  get pointCount(): number {
+    return this.track?.length ?? 0;
+  }
+
+  override onInit(): void {
+    UmengUtils.onPageStart('/track-point');
+    void this.fetchDeviceLocation();
+  }
+
+  override onClose(): void {
+    const map = this.mapController;
+    if (this.deviceMarkerId !== undefined && map) void map.removeMarker(this.deviceMarkerId).catch(() => {});
+    this._drawRun++;
+    this.clearPointMarkers();
+    this.deviceMarkerId = undefined;
+    this.mapLoaded = false;
+    this.mapController = undefined;
+    this._cancelPlayTimer();
+    if (this._sliderTimer !== undefined) clearTimeout(this._sliderTimer);
+    this._sliderTimer = undefined;
+    UmengUtils.onPageEnd('/track-point');
+  }
+
+  onCompatMapCreated = (controller: CompatBMFMapController): void => {
+    this.mapController = controller;
+    controller.onMapDidLoad = () => {
+      this.mapLoaded = true;
+      XLogger.info('轨迹点地图加载完成');
+    };
+    void controller.updateMapOptionsEx(new MapOptions({})).catch(() => {});
+    controller.onMarkerClick = (markerId) => {
+      if (markerId !== undefined) void this.onMarkerTap(markerId);
+    };
+    void this.fetchDeviceLocation();
+  };
+
+  private _nextZ(): number {
+    return ++this.zIndexCounter;
+  }
+
+  async fetchDeviceLocation(): Promise<void> {
+    const resp = await this.getDeviceMonitor(this.imei);
+    const data = resp.data;
+    if (this.isClosed || resp.code !== 200 || !data || data.latitude == null || data.longitude == null)
+      return;
+    const map = this.mapController;
+    if (!this.mapLoaded || !map) return;
+    const position = new LatLng(data.latitude, data.longitude);
+    const icon = MarkerIcon.asset(MarkerUtils.getTrackDeviceMarkerIcon());
+    try {
+      await map.setCenterCoordinate(data.latitude, data.longitude);
+      if (this.deviceMarkerId === undefined) {
+        this.deviceMarkerId = await map.addMarkerEx(
+          new MarkerOptions({ id: 'deviceMarker', position, icon, zIndex: this._nextZ() }),
+        );
+      } else {
+        await map.updateMarkerEx(
+          new MarkerUpdate({ markerId: this.deviceMarkerId, position, icon, zIndex: this._nextZ() }),
+        );
+      }
+    } catch (e) {
+      XLogger.error(`设备标记失败：${String(e)}`);
+    }
+  }
+
+  override async fetchTrackData(): Promise<void> {
+    const result = await this.requestTrack();
+    if (!result || this.isClosed) return;
+    if (!result.ok) {
+      this.reportFailure(result);
+      return;
+    }
+    const { code, msg, data } = result.value;
+    ToastUtils.dismiss();
+    if (code === 200 && data && data.length > 0) {
+      this._stop();
+      action(() => {
+        this.track = data;
+        this.shownIndex = 0;
+      })();
+      await this.initTrackInfo();
+      await this.fillEndAddresses(data);
+      return;
+    }
+    // No points, or a refusal: the earlier query's circles go, as on the playback screen.
+    this._stop();
+    this._drawRun++;
+    this.clearPointMarkers();
+    action(() => {
+      this.showPlayPanel = false;
+    })();
+    ToastUtils.showToast(msg || '暂无轨迹数据');
+  }
+
+  async initTrackInfo(): Promise<void> {
+    action(() => {
+      this.showSearchPanel = false;
+      this.showPlayPanel = true;
+      this.showDateToolView = true;
+      this.playPointIndex = 0;
+    })();
+    this.clearPointMarkers();
+    void this.drawPointMarkers();
+  }
+
+  clearPointMarkers(): void {
+    const map = this.mapController;
+    for (const id of this.pointMarkerIds) if (map) void map.removeMarker(id).catch(() => {});
+    this.pointMarkerIds = [];
+  }
+
+  private _icon(index: number, selected: boolean, radius: number): Promise<Uint8Array> {
+    return widgetToImage({ text: String(index + 1), radius, isSelected: selected });
+  }
+
+  async drawPointMarkers(): Promise<void> {
+    const run = ++this._drawRun;
+    const track = this.track;
+    if (!track) return;
+    const located = track.located();
+    XLogger.info(`drawPointMarkers: ${located.length}`);
+    this.selectedMarkerIndex = 0;
+    const map = this.mapController;
+    if (!this.mapLoaded || !map) return;
+    try {
+      for (const i of located) {
+        const icon = await this._icon(i, i === this.selectedMarkerIndex, i <= 100 ? 40 : 50);
+        if (run !== this._drawRun) return;
+        const id = await map.addMarkerEx(
+          new MarkerOptions({
+            id: `${POINT_MARKER}${i}`,
+            position: new LatLng(track.latitude(i), track.longitude(i)),
+            icon: MarkerIcon.bytes(icon),
+            zIndex: this._nextZ(),
+          }),
+        );
+        if (run !== this._drawRun) {
+          // A newer track took over while this marker was being added.
+          if (id !== undefined) void map.removeMarker(id).catch(() => {});
+          return;
+        }
+        if (id !== undefined) this.pointMarkerIds.push(id);
+      }
+      await map.fitBoundsEx(
+        located.map((i) => new LatLng(track.latitude(i), track.longitude(i))),
+        { left: 100, top: 30, right: 100, bottom: 30 },
+      );
+    } catch (e) {
+      XLogger.error(`绘制轨迹点失败：${String(e)}`);
+    }
+  }
+
+  private async _updateTrackPointSelectionNative(index: number): Promise<void> {
+    const ids = this.pointMarkerIds;
+    if (index < 0 || index >= ids.length || index === this.selectedMarkerIndex) return;
+    const map = this.mapController;
+    if (!map) return;
+    const old = this.selectedMarkerIndex;
+    XLogger.debug(`[TrackPoint] Native highlight switch ${old} -> ${index}, total=${ids.length}`);
+    XLogger.debug(`[TrackPoint] Native unselect markerId=${ids[old]}`);
+    await map.updateMarkerEx(
+      new MarkerUpdate({
+        markerId: ids[old],
+        icon: MarkerIcon.bytes(await this._icon(old, false, 40)),
+        zIndex: this._nextZ(),
+      }),
+    );
+    XLogger.debug(`[TrackPoint] Native select markerId=${ids[index]}`);
+    await map.updateMarkerEx(
+      new MarkerUpdate({
+        markerId: ids[index],
+        icon: MarkerIcon.bytes(await this._icon(index, true, 40)),
+        zIndex: this._nextZ(),
+      }),
+    );
+    this.selectedMarkerIndex = index;
+  }
+
+  /** Shows point `index`: the map centres there, its circle is highlighted, the panel shows it. */
+  async playing(index: number): Promise<void> {
+    const track = this.track;
+    if (!track || index >= track.length) return;
+    const map = this.mapController;
+    if (this.mapLoaded && map && track.hasPosition(index)) {
+      try {
+        await map.setCenterCoordinate(track.latitude(index), track.longitude(index));
+        await this._updateTrackPointSelectionNative(index);
+      } catch (e) {
+        XLogger.error(`切换轨迹点失败：${String(e)}`);
+      }
+    }
+    if (this.track !== track) return;
+    action(() => {
+      this.shownIndex = index;
+    })();
+  }
+
+  private _cancelPlayTimer(): void {
+    if (this._playTimer !== undefined) clearInterval(this._playTimer);
+    this._playTimer = undefined;
+  }
+
+  private _stop(): void {
+    action(() => {
+      this.isPlaying = false;
+    })();
+    this._cancelPlayTimer();
+  }
+
+  private _tick = (): void => {
+    if (this.playPointIndex < this.pointCount) {
+      void this.playing(this.playPointIndex);
+      action(() => {
+        this.playPointIndex++;
+      })();
+      return;
+    }
+    ToastUtils.showSimpleDialog('提示', { content: '轨迹回放结束' });
+    this._stop();
+  };
+
+  startPlay = (): void => {
+    if (this.isPlaying) {
+      this._stop();
+      void this.loadLocationDesc();
+      return;
+    }
+    action(() => {
+      if (this.playPointIndex >= this.pointCount) this.playPointIndex = 0;
+      this.isPlaying = true;
+    })();
+    if (this._playTimer === undefined) {
+      this._playTimer = setInterval(this._tick, TICK_MS);
+      this._tick();
+    }
+  };
+
+  override stopPlayback(): void {
+    this._stop();
+    action(() => {
+      this.shownIndex = 0;
+    })();
+  }
+
+  onSliderChanged = (v: number): void => {
+    const n = this.pointCount;
+    XLogger.debug(`onSliderChanged: value=${v}, trackDataList.length=${n}`);
+    const i = Math.trunc(v);
+    if (i >= n) {
+      XLogger.warn(`onSliderChanged: value ${i} exceeds trackDataList length ${n}`);
+      return;
+    }
+    action(() => {
+      this.playPointIndex = i;
+    })();
+    XLogger.debug(`onSliderChanged: playPointIndex updated to ${i} (debounce scheduled)`);
+    if (this._sliderTimer !== undefined) clearTimeout(this._sliderTimer);
+    this._sliderTimer = setTimeout(() => {
+      this._sliderTimer = undefined;
+      const idx = this.playPointIndex;
+      if (idx < 0 || idx >= this.pointCount) {
+        XLogger.warn(`onSliderChanged(debounce): skipped, invalid idx=${idx}`);
+        return;
+      }
+      void this.playing(idx).then(() => XLogger.debug(`onSliderChanged(debounce): applied at idx=${idx}`));
+    }, SLIDER_DEBOUNCE_MS);
+  };
+
+  onSliderChangeEnd = (v: number): void => {
+    if (Math.trunc(v) < this.pointCount) void this.loadLocationDesc();
+  };
+
+  async onMarkerTap(markerId: string): Promise<void> {
+    if (!markerId.startsWith(POINT_MARKER)) return;
+    const rest = markerId.slice(POINT_MARKER.length);
+    if (!/^\d+$/.test(rest)) return;
+    const index = Number(rest);
+    const track = this.track;
+    // A marker of an earlier track (or none of this one) is not a point of the current track.
+    if (!track || index >= track.length || !this.pointMarkerIds.includes(markerId)) return;
+    action(() => {
+      this.playPointIndex = index;
+    })();
+    const map = this.mapController;
+    if (map && track.hasPosition(index))
+      await map.setCenterCoordinate(track.latitude(index), track.longitude(index)).catch(() => {});
+    await this._updateTrackPointSelectionNative(index).catch(() => {});
+    if (this.track !== track) return;
+    action(() => {
+      this.shownIndex = index;
+    })();
+  }
+
+  async loadLocationDesc(): Promise<void> {
+    const point = this.shownPoint;
+    if (point) await this.fillAddress(point);
+  }
+
+  onLocationDescTap = (): void => {
+    if (this.isPlaying) this._stop();
+    void this.loadLocationDesc();
+  };
+}
