@@ -57,7 +57,7 @@ export const trackArea: Area = {
           return fail(500, '定位类型不正确');
         const types = new Set(locationTypes.map(Number));
         const points = inRange(trackOf(imei), beginTime, endTime).filter((p) => types.has(p.locationType));
-        if (points.length === 0) return ok([]);
+        if (points.length < 2000) return ok(points);
         // The week is large: send it as one prepared text instead of a value to stringify.
         return ctx.raw(JSON.stringify({ code: 200, msg: '操作成功', data: points }), 200, {
           'content-type': 'application/json; charset=utf-8',

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action } from 'mobx';
 import {
   LatLng,
   LineCapType,
@@ -34,14 +34,23 @@ export class TrackPageController extends TrackPageMixin {
   finishMarkerId: string | undefined = undefined;
   lineId: string | undefined = undefined;
   stayMarkerIds: string[] = [];
-  /** The next playback point to show. */
-  playIndex = 0;
-  private _timer: ReturnType<typeof setInterval> | undefined;
+  protected readonly tickMs = TICK_MS;
 
   constructor() {
     super(false);
-    makeObservable(this, { playIndex: observable });
-    this.own(() => this._cancelTimer());
+  }
+
+  /** The next playback point to show. */
+  get playIndex(): number {
+    return this.playCursor;
+  }
+
+  get playCount(): number {
+    return this.playbackCount;
+  }
+
+  protected showPlayPoint(i: number): void {
+    this.playing(i);
   }
 
   override onInit(): void {
@@ -54,7 +63,7 @@ export class TrackPageController extends TrackPageMixin {
   }
 
   override onClose(): void {
-    this._cancelTimer();
+    this.cancelPlayTimer();
     void this.clearTrackOverlays(false);
     UmengUtils.onPageEnd('/track');
   }
@@ -111,12 +120,11 @@ export class TrackPageController extends TrackPageMixin {
     const { code, msg, data } = result.value;
     ToastUtils.dismiss();
     if (code === 200 && data && data.length > 0) {
-      this._cancelTimer();
+      this.stopPlayer();
+      this.setPlayCursor(0);
       action(() => {
         this.track = data;
         this.shownIndex = 0;
-        this.playIndex = 0;
-        this.isPlaying = false;
       })();
       await this.initTrackInfo(data);
       await this.fillEndAddresses(data);
@@ -239,10 +247,8 @@ export class TrackPageController extends TrackPageMixin {
 
   /** Removes the track from the map; with `refreshDeviceMarker` the live marker comes back. */
   async clearTrackOverlays(refreshDeviceMarker = true): Promise<void> {
-    if (this.isPlaying) this._stop();
-    action(() => {
-      this.playIndex = 0;
-    })();
+    if (this.isPlaying) this.stopPlayer();
+    this.setPlayCursor(0);
     this._clearPolyline();
     const map = this.mapController;
     const ignore = async (id: string | undefined) => {
@@ -317,78 +323,15 @@ export class TrackPageController extends TrackPageMixin {
     })();
   }
 
-  private _tick = (): void => {
-    if (this.playIndex < this.playbackCount) {
-      this.playing(this.playIndex);
-      action(() => {
-        this.playIndex++;
-      })();
-      return;
-    }
-    ToastUtils.showSimpleDialog('提示', { content: '轨迹回放结束' });
-    this._stop();
-  };
-
-  private _cancelTimer(): void {
-    if (this._timer !== undefined) clearInterval(this._timer);
-    this._timer = undefined;
-  }
-
-  private _stop(): void {
-    action(() => {
-      this.isPlaying = false;
-    })();
-    this._cancelTimer();
-  }
-
-  /** The play button: pauses (and loads the shown address) or plays on. */
-  startPlay = (): void => {
-    if (this.isPlaying) {
-      this._stop();
-      void this.loadLocationDesc();
-      return;
-    }
-    action(() => {
-      // After the end the next start begins again at the first point.
-      if (this.playIndex >= this.playbackCount) this.playIndex = 0;
-      this.isPlaying = true;
-    })();
-    if (this._timer === undefined) {
-      this._timer = setInterval(this._tick, TICK_MS);
-      this._tick();
-    }
-  };
-
-  override stopPlayback(): void {
-    this._stop();
-    action(() => {
-      this.shownIndex = 0;
-    })();
-  }
-
   /** The slider: a jump to playback point v; the player keeps its state. */
   onSliderChanged = (v: number): void => {
     const i = Math.trunc(v);
     if (i >= this.playbackCount) return;
-    action(() => {
-      this.playIndex = i;
-    })();
+    this.setPlayCursor(i);
     this.playing(i);
   };
 
   onSliderChangeEnd = (v: number): void => {
     if (Math.trunc(v) < this.playbackCount) void this.loadLocationDesc();
-  };
-
-  /** The address of the shown point, when it has none yet. */
-  async loadLocationDesc(): Promise<void> {
-    const point = this.shownPoint;
-    if (point) await this.fillAddress(point);
-  }
-
-  /** The link "暂停查看详细地址": pauses, then loads the address. */
-  onLocationDescTap = (): void => {
-    if (this.isPlaying) this._stop();
-    void this.loadLocationDesc();
   };
 }

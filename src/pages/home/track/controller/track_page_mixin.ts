@@ -52,6 +52,9 @@ export abstract class TrackPageMixin extends Controller {
   isPlaying = false;
   /** Raised when a record of the track changes in place (an address found). */
   revision = 0;
+  /** The next point the player shows (playback point, or recorded point on the point screen). */
+  playCursor = 0;
+  private _playTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(wifi: boolean) {
     super();
@@ -77,6 +80,7 @@ export abstract class TrackPageMixin extends Controller {
       shownIndex: observable,
       isPlaying: observable,
       revision: observable,
+      playCursor: observable,
       onSegmentChanged: action,
       onWifiCheckChanged: action,
       onLbsCheckChanged: action,
@@ -84,6 +88,7 @@ export abstract class TrackPageMixin extends Controller {
     });
     // Start the decode worker now, so a long track's answer does not wait for it.
     warmUpDecodeWorker();
+    this.own(() => this.cancelPlayTimer());
   }
 
   /** The current device's IMEI, read at each request. */
@@ -105,10 +110,83 @@ export abstract class TrackPageMixin extends Controller {
     this.revision++;
   }
 
-  /** Stops the player: the panel's point becomes the first, the timer ends. */
-  abstract stopPlayback(): void;
   /** Runs the query of the panel. */
   abstract fetchTrackData(): Promise<void>;
+  /** How many points the player runs over. */
+  abstract get playCount(): number;
+  /** The player's interval. */
+  protected abstract readonly tickMs: number;
+  /** Shows point i of the player. */
+  protected abstract showPlayPoint(i: number): void;
+
+  // Player
+
+  protected setPlayCursor(i: number): void {
+    action(() => {
+      this.playCursor = i;
+    })();
+  }
+
+  protected cancelPlayTimer(): void {
+    if (this._playTimer !== undefined) clearInterval(this._playTimer);
+    this._playTimer = undefined;
+  }
+
+  /** Stops the player where it stands. */
+  protected stopPlayer(): void {
+    action(() => {
+      this.isPlaying = false;
+    })();
+    this.cancelPlayTimer();
+  }
+
+  // Every point is shown, the last one too, before the end dialog.
+  private _tick = (): void => {
+    if (this.playCursor < this.playCount) {
+      this.showPlayPoint(this.playCursor);
+      this.setPlayCursor(this.playCursor + 1);
+      return;
+    }
+    ToastUtils.showSimpleDialog('提示', { content: '轨迹回放结束' });
+    this.stopPlayer();
+  };
+
+  /** The play button: pauses (and loads the shown address) or plays on; after the end from the start. */
+  startPlay = (): void => {
+    if (this.isPlaying) {
+      this.stopPlayer();
+      void this.loadLocationDesc();
+      return;
+    }
+    if (this.playCursor >= this.playCount) this.setPlayCursor(0);
+    action(() => {
+      this.isPlaying = true;
+    })();
+    if (this._playTimer === undefined) {
+      this._playTimer = setInterval(this._tick, this.tickMs);
+      this._tick();
+    }
+  };
+
+  /** Stops the player: the panel's point becomes the first, the timer ends. */
+  stopPlayback(): void {
+    this.stopPlayer();
+    action(() => {
+      this.shownIndex = 0;
+    })();
+  }
+
+  /** The address of the shown point, when it has none yet. */
+  async loadLocationDesc(): Promise<void> {
+    const point = this.shownPoint;
+    if (point) await this.fillAddress(point);
+  }
+
+  /** The link "暂停查看详细地址": pauses, then loads the address. */
+  onLocationDescTap = (): void => {
+    if (this.isPlaying) this.stopPlayer();
+    void this.loadLocationDesc();
+  };
 
   onSegmentChanged(v: Segment): void {
     const { startTime, endTime } = segmentRange(v, new Date());

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action } from 'mobx';
 import {
   LatLng,
   MapOptions,
@@ -26,19 +26,30 @@ export class TrackPointController extends TrackPageMixin {
   pointMarkerIds: string[] = [];
   selectedMarkerIndex = 0;
   zIndexCounter = 1000;
-  playPointIndex = 0;
-  private _playTimer: ReturnType<typeof setInterval> | undefined;
+  protected readonly tickMs = TICK_MS;
   private _sliderTimer: ReturnType<typeof setTimeout> | undefined;
   /** Raised for every new track, so a drawing run of an older one stops. */
   private _drawRun = 0;
 
   constructor() {
     super(true);
-    makeObservable(this, { playPointIndex: observable });
+  }
+
+  /** The next point the player shows, also the slider's value. */
+  get playPointIndex(): number {
+    return this.playCursor;
   }
 
   get pointCount(): number {
     return this.track?.length ?? 0;
+  }
+
+  get playCount(): number {
+    return this.pointCount;
+  }
+
+  protected showPlayPoint(i: number): void {
+    void this.playing(i);
   }
 
   override onInit(): void {
@@ -54,7 +65,7 @@ export class TrackPointController extends TrackPageMixin {
     this.deviceMarkerId = undefined;
     this.mapLoaded = false;
     this.mapController = undefined;
-    this._cancelPlayTimer();
+    this.cancelPlayTimer();
     if (this._sliderTimer !== undefined) clearTimeout(this._sliderTimer);
     this._sliderTimer = undefined;
     UmengUtils.onPageEnd('/track-point');
@@ -112,7 +123,7 @@ export class TrackPointController extends TrackPageMixin {
     const { code, msg, data } = result.value;
     ToastUtils.dismiss();
     if (code === 200 && data && data.length > 0) {
-      this._stop();
+      this.stopPlayer();
       action(() => {
         this.track = data;
         this.shownIndex = 0;
@@ -122,7 +133,7 @@ export class TrackPointController extends TrackPageMixin {
       return;
     }
     // No points, or a refusal: the earlier query's circles go, as on the playback screen.
-    this._stop();
+    this.stopPlayer();
     this._drawRun++;
     this.clearPointMarkers();
     action(() => {
@@ -136,8 +147,8 @@ export class TrackPointController extends TrackPageMixin {
       this.showSearchPanel = false;
       this.showPlayPanel = true;
       this.showDateToolView = true;
-      this.playPointIndex = 0;
     })();
+    this.setPlayCursor(0);
     this.clearPointMarkers();
     void this.drawPointMarkers();
   }
@@ -234,53 +245,6 @@ export class TrackPointController extends TrackPageMixin {
     })();
   }
 
-  private _cancelPlayTimer(): void {
-    if (this._playTimer !== undefined) clearInterval(this._playTimer);
-    this._playTimer = undefined;
-  }
-
-  private _stop(): void {
-    action(() => {
-      this.isPlaying = false;
-    })();
-    this._cancelPlayTimer();
-  }
-
-  private _tick = (): void => {
-    if (this.playPointIndex < this.pointCount) {
-      void this.playing(this.playPointIndex);
-      action(() => {
-        this.playPointIndex++;
-      })();
-      return;
-    }
-    ToastUtils.showSimpleDialog('提示', { content: '轨迹回放结束' });
-    this._stop();
-  };
-
-  startPlay = (): void => {
-    if (this.isPlaying) {
-      this._stop();
-      void this.loadLocationDesc();
-      return;
-    }
-    action(() => {
-      if (this.playPointIndex >= this.pointCount) this.playPointIndex = 0;
-      this.isPlaying = true;
-    })();
-    if (this._playTimer === undefined) {
-      this._playTimer = setInterval(this._tick, TICK_MS);
-      this._tick();
-    }
-  };
-
-  override stopPlayback(): void {
-    this._stop();
-    action(() => {
-      this.shownIndex = 0;
-    })();
-  }
-
   onSliderChanged = (v: number): void => {
     const n = this.pointCount;
     XLogger.debug(`onSliderChanged: value=${v}, trackDataList.length=${n}`);
@@ -289,9 +253,7 @@ export class TrackPointController extends TrackPageMixin {
       XLogger.warn(`onSliderChanged: value ${i} exceeds trackDataList length ${n}`);
       return;
     }
-    action(() => {
-      this.playPointIndex = i;
-    })();
+    this.setPlayCursor(i);
     XLogger.debug(`onSliderChanged: playPointIndex updated to ${i} (debounce scheduled)`);
     if (this._sliderTimer !== undefined) clearTimeout(this._sliderTimer);
     this._sliderTimer = setTimeout(() => {
@@ -317,9 +279,7 @@ export class TrackPointController extends TrackPageMixin {
     const track = this.track;
     // A marker of an earlier track (or none of this one) is not a point of the current track.
     if (!track || index >= track.length || !this.pointMarkerIds.includes(markerId)) return;
-    action(() => {
-      this.playPointIndex = index;
-    })();
+    this.setPlayCursor(index);
     const map = this.mapController;
     if (map && track.hasPosition(index))
       await map.setCenterCoordinate(track.latitude(index), track.longitude(index)).catch(() => {});
@@ -329,14 +289,4 @@ export class TrackPointController extends TrackPageMixin {
       this.shownIndex = index;
     })();
   }
-
-  async loadLocationDesc(): Promise<void> {
-    const point = this.shownPoint;
-    if (point) await this.fillAddress(point);
-  }
-
-  onLocationDescTap = (): void => {
-    if (this.isPlaying) this._stop();
-    void this.loadLocationDesc();
-  };
 }

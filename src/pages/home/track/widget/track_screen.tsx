@@ -1,0 +1,48 @@
+import { observer } from 'mobx-react-lite';
+import { CompatBMFMapWidget, type CompatBMFMapController } from '../../../../plugins/baidu_map_compat';
+import { navigator } from '../../../../router/navigator';
+import type { TrackPageMixin } from '../controller/track_page_mixin';
+import { TRACK_MAP_PARAMS } from '../model/track_map';
+import { TrackAppBar, TrackBottomBox, TrackDayBar, TrackPlayPanel, TrackSearchPanel } from './track_panels';
+
+export interface TrackScreenProps {
+  c: TrackPageMixin & {
+    onCompatMapCreated: (controller: CompatBMFMapController) => void;
+    onSliderChanged: (v: number) => void;
+    onSliderChangeEnd: (v: number) => void;
+  };
+  appBarHeight: number;
+  sliderMax: number;
+}
+
+/** The frame of both track screens: app bar, map, day bar, and the search or play panel. */
+export const TrackScreen = observer(function TrackScreen({ c, appBarHeight, sliderMax }: TrackScreenProps) {
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+      <TrackAppBar
+        height={appBarHeight}
+        onBack={() => navigator.pop()}
+        onCalendar={() => void c.onCalendarButtonTap()}
+      />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <CompatBMFMapWidget onMapCreated={c.onCompatMapCreated} creationParams={TRACK_MAP_PARAMS} />
+        <TrackDayBar c={c} />
+        <TrackBottomBox>
+          {c.showSearchPanel ? (
+            <TrackSearchPanel c={c} />
+          ) : c.showPlayPanel ? (
+            <TrackPlayPanel
+              c={c}
+              sliderValue={c.playCursor}
+              sliderMax={sliderMax}
+              onPlay={c.startPlay}
+              onSliderChange={c.onSliderChanged}
+              onSliderEnd={c.onSliderChangeEnd}
+              onAddressTap={c.onLocationDescTap}
+            />
+          ) : null}
+        </TrackBottomBox>
+      </div>
+    </div>
+  );
+});
