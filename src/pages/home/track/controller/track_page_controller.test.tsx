@@ -35,7 +35,9 @@ describe('the playback player', () => {
   });
   let ended: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
-    ended = vi.spyOn(ToastUtils, 'showSimpleDialog').mockImplementation(() => {});
+    ended = vi
+      .spyOn(ToastUtils, 'showSimpleDialog')
+      .mockImplementation(() => ({ close: () => {}, isOpen: false }));
   });
   afterEach(() => {
     vi.useRealTimers();
