@@ -18,10 +18,11 @@ export async function openTrackScreen(
   await app.open(path);
 }
 
-/** "yyyy-MM-dd" of today plus `offset` days, in the browser's (and the stand-in's) local time. */
+/** "yyyy-MM-dd" of today plus `offset` days in China time, the browser's and the stand-in's. */
 export function dayText(offset: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
+  // The app runs in China time (the phone context's zone), as the stand-in does.
+  const d = new Date(Date.now() + 8 * 3600_000);
+  d.setUTCDate(d.getUTCDate() + offset);
   const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}`;
 }

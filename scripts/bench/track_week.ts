@@ -45,10 +45,11 @@ const PROBE = `
 `;
 
 function dayText(offset: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
+  // The app runs in China time (the phone context's zone), as the stand-in does.
+  const d = new Date(Date.now() + 8 * 3600_000);
+  d.setUTCDate(d.getUTCDate() + offset);
   const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}`;
 }
 
 async function openWeek(ctx: BenchContext): Promise<Page> {

@@ -1,6 +1,6 @@
 import { fail, MISSING_IMEI, NOT_YOUR_DEVICE, ok } from '../core/envelope';
 import type { Area, Ctx } from '../core/types';
-import { formatDay, seededTrack, type TrackPoint } from './track_seed';
+import { chinaNow, formatDay, seededTrack, type TrackPoint } from './track_seed';
 
 const body = (ctx: Ctx): Record<string, unknown> =>
   ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body)
@@ -10,7 +10,7 @@ const body = (ctx: Ctx): Record<string, unknown> =>
 // Generating the week takes a moment; keep the last day's tracks per device.
 const cache = new Map<string, { day: string; points: TrackPoint[] }>();
 function trackOf(imei: string): TrackPoint[] {
-  const now = new Date();
+  const now = chinaNow();
   const day = formatDay(now);
   const hit = cache.get(imei);
   if (hit && hit.day === day) return hit.points;
@@ -83,9 +83,9 @@ export const trackArea: Area = {
             .map((p) => p.locationTime.slice(0, 10)),
         );
         const data: Record<string, boolean> = {};
-        const day = new Date(Number(b[1]), Number(b[2]) - 1, 1);
-        const stop = new Date(Number(e[1]), Number(e[2]), 1);
-        for (; day < stop && Object.keys(data).length < 400; day.setDate(day.getDate() + 1)) {
+        const day = new Date(Date.UTC(Number(b[1]), Number(b[2]) - 1, 1));
+        const stop = new Date(Date.UTC(Number(e[1]), Number(e[2]), 1));
+        for (; day < stop && Object.keys(data).length < 400; day.setUTCDate(day.getUTCDate() + 1)) {
           const key = formatDay(day);
           data[key] = recorded.has(key);
         }

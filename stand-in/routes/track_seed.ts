@@ -1,6 +1,6 @@
 /**
  * The seeded tracks: generated, deterministic, relative to the day the request is answered on
- * (the server's local time), so "today" and "yesterday" always have data.
+ * (China time), so "today" and "yesterday" always have data.
  */
 export interface TrackPoint {
   gpsDataId: string;
@@ -35,9 +35,17 @@ function random(seed: number): () => number {
 }
 
 const p2 = (n: number) => String(n).padStart(2, '0');
-/** "yyyy-MM-dd HH:mm:ss" in local time. */
+
+/**
+ * The platform keeps China time (UTC+8, no summer time), whatever the machine's zone. Times here
+ * are Dates whose UTC fields hold the China wall clock.
+ */
+const CHINA_OFFSET_MS = 8 * 3600_000;
+export const chinaNow = (): Date => new Date(Date.now() + CHINA_OFFSET_MS);
+
+/** "yyyy-MM-dd HH:mm:ss" of a China wall-clock Date. */
 export function formatDateTime(d: Date): string {
-  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}`;
+  return `${d.getUTCFullYear()}-${p2(d.getUTCMonth() + 1)}-${p2(d.getUTCDate())} ${p2(d.getUTCHours())}:${p2(d.getUTCMinutes())}:${p2(d.getUTCSeconds())}`;
 }
 export const formatDay = (d: Date) => formatDateTime(d).slice(0, 10);
 
@@ -106,7 +114,7 @@ function walk(w: Walk): TrackPoint[] {
 }
 
 const dayAt = (today: Date, offset: number, hour = 0) =>
-  new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset, hour);
+  new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() + offset, hour));
 
 /** Number of points of the generated week. */
 export const WEEK_POINTS = 50_000;

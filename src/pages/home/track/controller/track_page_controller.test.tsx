@@ -12,10 +12,10 @@ import { TrackPageController } from './track_page_controller';
 const CAR = '868120301000011';
 withStandIn();
 
+// The stand-in keeps China time: a local date on its calendar day.
 const day = (offset: number) => {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
-  return d;
+  const china = new Date(Date.now() + 8 * 3600_000);
+  return new Date(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate() + offset, 12);
 };
 
 async function trackOf(offset: number): Promise<TrackPageController> {

@@ -35,6 +35,8 @@ export class TrackPageController extends TrackPageMixin {
   lineId: string | undefined = undefined;
   stayMarkerIds: string[] = [];
   protected readonly tickMs = TICK_MS;
+  /** Counts the tracks drawn, so a clearing overtaken by a newer track stops. */
+  private _drawings = 0;
 
   constructor() {
     super(false);
@@ -136,6 +138,7 @@ export class TrackPageController extends TrackPageMixin {
 
   /** Draws a new track: line, start and finish, the playback marker and the stay markers. */
   async initTrackInfo(track: TrackList): Promise<void> {
+    this._drawings++;
     action(() => {
       this.showSearchPanel = false;
       this.showPlayPanel = true;
@@ -251,21 +254,15 @@ export class TrackPageController extends TrackPageMixin {
     this.setPlayCursor(0);
     this._clearPolyline();
     const map = this.mapController;
-    const ignore = async (id: string | undefined) => {
-      if (id === undefined || !map) return;
-      await map.removeMarker(id).catch(() => {});
-    };
-    await ignore(this.startMarkerId);
-    this.startMarkerId = undefined;
-    await ignore(this.finishMarkerId);
-    this.finishMarkerId = undefined;
-    await ignore(this.deviceMarkerId);
-    this.deviceMarkerId = undefined;
-    const held = this.stayMarkerIds;
+    // What is drawn now goes; a track drawn while this runs is left alone.
+    const held = [this.startMarkerId, this.finishMarkerId, this.deviceMarkerId, ...this.stayMarkerIds];
+    this.startMarkerId = this.finishMarkerId = this.deviceMarkerId = undefined;
     this.stayMarkerIds = [];
-    for (const id of held) await ignore(id);
+    const drawing = this._drawings;
+    for (const id of held) if (id !== undefined && map) await map.removeMarker(id).catch(() => {});
+    if (drawing !== this._drawings || this.isClosed) return;
     if (refreshDeviceMarker) await this.fetchDeviceLocation();
-    if (this.isClosed) return;
+    if (drawing !== this._drawings || this.isClosed) return;
     action(() => {
       this.showPlayPanel = false;
     })();

@@ -4,10 +4,10 @@ import { TrackApi } from './track_api';
 import { endOfDay, startOfDay } from './track_query';
 
 const server = withStandIn();
+// The stand-in keeps China time: a local date on its calendar day.
 const day = (offset: number) => {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
-  return d;
+  const china = new Date(Date.now() + 8 * 3600_000);
+  return new Date(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate() + offset, 12);
 };
 
 describe('track API against the stand-in', () => {
