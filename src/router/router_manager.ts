@@ -12,7 +12,7 @@
 import { KvStore } from '../common/kv/kv_store';
 import { XLogger } from '../common/log/x_logger';
 import { navigator, type NavOptions, type Query, type Redirect } from './navigator';
-import { lazyScreen, placeholder, type RouteScreen } from './route_screen';
+import { lazyScreen, type RouteScreen } from './route_screen';
 
 export interface RouteConfig {
   path: string;
