@@ -8,7 +8,6 @@ const latLng = (c: Coord) => L.latLng(c.lat, c.lng);
 /** Points of one stroke of a line at most. */
 const STROKE_POINTS = 5000;
 
-
 interface Stacked {
   layer: L.Path | L.FeatureGroup;
   zIndex: number;
@@ -94,7 +93,7 @@ export class ShapeManager {
    * the texture `indexs[i]`. A texture is shown by its main colour.
    */
   private _drawLine(group: L.FeatureGroup, args: PolylineAddArgs): void {
-    const pts = args.coordinates.map(latLng);
+    const coords = args.coordinates;
     const weight = Math.max(1, (args.width ?? 20) / BITMAP_DENSITY);
     const textures = args.textures ?? [];
     const indexs = args.indexs ?? [];
@@ -104,37 +103,39 @@ export class ShapeManager {
       if (texture) return { color: this._textureColor(texture, group) };
       return { color: base, dashArray: args.dottedLine ? `${weight} ${weight}` : undefined };
     };
-    if (pts.length < 2) {
-      if (pts.length === 1) group.addLayer(L.polyline(pts, { ...styleOf(0), weight, interactive: false }));
+    if (coords.length < 2) {
+      if (coords.length === 1)
+        group.addLayer(L.polyline(coords.map(latLng), { ...styleOf(0), weight, interactive: false }));
       return;
     }
-    const strokes: L.Polyline[] = [];
+    // Runs of segments: [first point, last point] of each stroke.
+    const runs: [number, number][] = [];
     let start = 0;
-    for (let i = 1; i <= pts.length - 1; i++) {
+    for (let i = 1; i <= coords.length - 1; i++) {
       const endOfRun =
-        i === pts.length - 1 || i - start >= STROKE_POINTS || styleOf(i).color !== styleOf(start).color;
+        i === coords.length - 1 || i - start >= STROKE_POINTS || styleOf(i).color !== styleOf(start).color;
       if (!endOfRun) continue;
-      strokes.push(
-        L.polyline(pts.slice(start, i + 1), {
-          ...styleOf(start),
-          weight,
-          lineCap: 'round',
-          lineJoin: 'round',
-          interactive: false,
-        }),
-      );
+      runs.push([start, i]);
       start = i;
     }
+    const stroke = ([from, to]: [number, number]) =>
+      L.polyline(coords.slice(from, to + 1).map(latLng), {
+        ...styleOf(from),
+        weight,
+        lineCap: 'round',
+        lineJoin: 'round',
+        interactive: false,
+      });
     // A long track goes onto the map a stroke per task, so the page keeps answering meanwhile.
     // A redraw or removal of the line ends the strokes still waiting.
-    const run = (this._drawRuns.get(group) ?? 0) + 1;
-    this._drawRuns.set(group, run);
-    const [first, ...rest] = strokes;
-    if (first) group.addLayer(first);
+    const drawRun = (this._drawRuns.get(group) ?? 0) + 1;
+    this._drawRuns.set(group, drawRun);
+    const [first, ...rest] = runs;
+    group.addLayer(stroke(first));
     const addNext = () => {
       const next = rest.shift();
-      if (!next || this._drawRuns.get(group) !== run || !this._map.hasLayer(group)) return;
-      group.addLayer(next);
+      if (!next || this._drawRuns.get(group) !== drawRun || !this._map.hasLayer(group)) return;
+      group.addLayer(stroke(next));
       setTimeout(addNext, 0);
     };
     if (rest.length) setTimeout(addNext, 0);
