@@ -1,29 +1,8 @@
 import type { Browser, Page } from '@playwright/test';
 import type { BenchCase } from './bench_case';
+import { longestMainTask, traced, twoFrames } from './trace';
 
 const LOAD_MORES = 100;
-
-interface TraceEvent {
-  name?: string;
-  ph?: string;
-  dur?: number;
-  tid?: number;
-  pid?: number;
-  args?: { name?: string };
-}
-
-/** The longest task of the page's main thread in a trace, in milliseconds. */
-function longestMainTask(trace: Buffer): number {
-  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
-  const main = traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  let longest = 0;
-  for (const e of traceEvents) {
-    if (e.name !== 'RunTask' || e.ph !== 'X' || e.dur === undefined) continue;
-    if (main && (e.tid !== main.tid || e.pid !== main.pid)) continue;
-    longest = Math.max(longest, e.dur / 1000);
-  }
-  return longest;
-}
 
 const cards = (page: Page) => page.locator('.device-card').count();
 
@@ -40,14 +19,11 @@ async function loadMore(page: Page, shown: number): Promise<void> {
 
 /** One load-more under the tracer: the longest main-thread task from the scroll to two frames after. */
 async function tracedLoadMore(browser: Browser, page: Page, shown: number): Promise<number> {
-  await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  const trace = await traced(browser, page, async () => {
+    await loadMore(page, shown);
+    await twoFrames(page);
   });
-  await loadMore(page, shown);
-  await page.evaluate(
-    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
-  );
-  return longestMainTask(await browser.stopTracing());
+  return longestMainTask(trace);
 }
 
 const r1 = (v: number) => Math.round(v * 10) / 10;
@@ -61,7 +37,11 @@ export const deviceList: BenchCase = {
   description: `dealer with 1,000 devices, ${LOAD_MORES} load-mores: longest main-thread task of the first load-more and of the one at 990 rows`,
   async run({ browser, server, newPage }) {
     const page = await newPage();
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.hasAgreed', 'true'));
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.hasAgreed', 'true');
+      // The live tab's once-per-installation location question would cover the list.
+      localStorage.setItem('CapacitorStorage.hasRequestedLocationPermission', 'true');
+    });
     await page.goto(`${server.url}/login`);
     await page.getByRole('checkbox', { name: '同意用户服务协议和隐私政策' }).tap();
     await page.getByText('代理商登录', { exact: true }).tap();
@@ -69,7 +49,6 @@ export const deviceList: BenchCase = {
     await page.getByPlaceholder('请输入密码').filter({ visible: true }).fill('Abc12345');
     await page.getByText('登录', { exact: true }).filter({ visible: true }).tap();
     await page.locator('.adm-tab-bar-item').filter({ hasText: '功能' }).tap();
-    await page.getByText('已经添加设备？刷新试试').tap();
     await page.getByText('切换设备').tap();
     await page.waitForFunction(() => document.querySelectorAll('.device-card').length >= 10, undefined, {
       timeout: 10_000,

@@ -14,7 +14,12 @@ import {
   LocationController,
   MAP_PADDING,
 } from '../controller/location_controller';
-import { debugText, NAVIGATION_APP_TITLES, type LocationPanelData } from '../model/location_rules';
+import {
+  debugText,
+  NAVIGATION_APP_TITLES,
+  panelLine2,
+  type LocationPanelData,
+} from '../model/location_rules';
 import { LocationPanel } from './location_panel';
 import './location_page.css';
 
@@ -150,6 +155,12 @@ function BottomRightView({ c }: { c: LocationController }) {
   );
 }
 
+// Redrawn every countdown second, so the stationary duration stays current between answers.
+const StaticTimeLine = observer(function StaticTimeLine({ c }: { c: LocationController }) {
+  void c.refreshCountdown;
+  return <>{panelLine2(panelData(c))}</>;
+});
+
 function panelData(c: LocationController): LocationPanelData {
   const s = c.liveState;
   const mileage = Number(c.todayMileageKm);
@@ -175,11 +186,12 @@ function panelData(c: LocationController): LocationPanelData {
   };
 }
 
-// Redrawn on the live state, the countdown and the current device.
+// Redrawn on the live state and the device; the stationary time follows the countdown on its own.
 const BottomView = observer(function BottomView({ c }: { c: LocationController }) {
   return (
     <div className="location-bottom">
       <LocationPanel
+        staticTimeLine={<StaticTimeLine c={c} />}
         data={panelData(c)}
         panelKey={c.panelKey}
         onTrackTap={() => void c.navigateToTrackPage()}

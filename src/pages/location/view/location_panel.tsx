@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import {
   batteryInfo,
   csqInfo,
@@ -10,6 +11,8 @@ import {
 
 export interface LocationPanelProps {
   data: LocationPanelData;
+  /** Line 2 when it redraws on its own; otherwise it is written from `data`. */
+  staticTimeLine?: ReactNode;
   panelKey: string;
   onTrackTap: () => void;
   onWorkModeTap: () => void;
@@ -27,7 +30,7 @@ function PanelButton({ image, label, onTap }: { image: string; label: string; on
 }
 
 /** The device's live details under the map. */
-export function LocationPanel({ data, panelKey, ...on }: LocationPanelProps) {
+export function LocationPanel({ data, panelKey, staticTimeLine, ...on }: LocationPanelProps) {
   const csq = csqInfo(data.csq);
   const battery = batteryInfo(data);
   const status = statusChip(data.deviceStatus);
@@ -75,7 +78,7 @@ export function LocationPanel({ data, panelKey, ...on }: LocationPanelProps) {
         {panelLine1(data)}
       </div>
       <div className="location-panel__line" data-testid="panel-line2">
-        {panelLine2(data)}
+        {staticTimeLine ?? panelLine2(data)}
       </div>
       <div className="location-panel__line" data-testid="panel-line3">
         {panelLine3(data)}
