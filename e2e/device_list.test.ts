@@ -57,6 +57,10 @@ test('the device list pages to all 23 devices, filters by status and switches th
   await app.sees('设备号: 868120305000009');
   await app.sees('巡检车09');
   expect(((await app.stored('deviceInfo')) as { imei?: string }).imei).toBe('868120305000009');
+  // The live tab follows the switch too.
+  await app.page.locator('.adm-tab-bar-item').filter({ hasText: '首页' }).tap();
+  await app.sees('巡检车09');
+  await app.screenshot('live-after-switch');
 });
 
 test('a search finds names in any letter case; short numbers are refused', async ({ app, server }) => {

@@ -195,10 +195,11 @@ function generatedDevice(
     gpsInstantModeExpiryTime: '2025-03-01 08:00:00',
     trackStyle: 'car',
     expiryTime: '2026-12-31 23:59:59',
-    latitude: 22.5 + (i % 40) * 0.005,
-    longitude: 113.9 + Math.floor(i / 40) * 0.005,
+    // Off the round positions other fixtures geocode by.
+    latitude: 22.5013 + (i % 40) * 0.005,
+    longitude: 113.9013 + Math.floor(i / 40) * 0.005,
     direction: (i * 30) % 360,
-    address: null,
+    address: '广东省深圳市南山区科技园',
   };
 }
 
