@@ -1,3 +1,6 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { BenchCase, BenchContext } from './bench_case';
 
@@ -25,13 +28,6 @@ const PROBE = `
         let max = 0;
         for (const [a, b] of gaps) if (b >= from && a <= to) max = Math.max(max, b - a);
         return max;
-      },
-      // Time the loop lost to other work: every gap's excess over the loop's own typical turn.
-      excess(from, to) {
-        const inside = gaps.filter(([, b]) => b >= from && b <= to).map(([a, b]) => b - a);
-        const sorted = [...inside].sort((x, y) => x - y);
-        const typical = sorted[Math.floor(sorted.length / 2)] ?? 0;
-        return inside.reduce((sum, g) => sum + Math.max(0, g - typical), 0);
       },
     };
     const drawn = () =>
@@ -171,29 +167,55 @@ export const trackWeek: BenchCase = {
   },
 };
 
+/** Main-thread task time (ms) in a Chromium trace taken while `during` runs. */
+async function mainThreadBusy(page: Page, during: () => Promise<void>): Promise<number> {
+  const browser = page.context().browser();
+  if (!browser) throw new Error('no browser');
+  const dir = mkdtempSync(join(tmpdir(), 'track-tick-'));
+  const path = join(dir, 'trace.json');
+  try {
+    await browser.startTracing(page, {
+      path,
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    });
+    await during();
+    await browser.stopTracing();
+    const trace = JSON.parse(readFileSync(path, 'utf8')) as { traceEvents: TraceEvent[] };
+    // The page's renderer is the busiest of the trace's renderer main threads.
+    const mains = trace.traceEvents.filter(
+      (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+    );
+    if (mains.length === 0) throw new Error('no renderer main thread in the trace');
+    const busy = mains.map(
+      (m) =>
+        trace.traceEvents
+          .filter((e) => e.name === 'RunTask' && e.pid === m.pid && e.tid === m.tid)
+          .reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000,
+    );
+    if (process.env.BENCH_DEBUG) console.log('  trace busy', busy);
+    return Math.max(...busy);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+interface TraceEvent {
+  name: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
 /**
- * The main thread's time per 60 ms tick while playing (its task and the render and paint it
- * causes): what a busy loop loses to other work while playing, less what it loses while paused,
- * 3 s each.
+ * The main thread's time per 60 ms tick (its task and the rendering it causes): the main thread's
+ * task time over 3 s of playing, less the same while paused, shared among the 50 ticks.
  */
 async function tickCost(page: Page): Promise<number> {
-  const lost = () =>
-    page.evaluate(async () => {
-      const probe = (
-        window as unknown as {
-          __probe: { start(): void; stop(): void; excess(a: number, b: number): number };
-        }
-      ).__probe;
-      probe.start();
-      const t0 = performance.now();
-      await new Promise((r) => setTimeout(r, 3000));
-      const t1 = performance.now();
-      probe.stop();
-      return { lost: probe.excess(t0, t1), ms: t1 - t0 };
-    });
-  const idle = await lost();
+  const wait = () => page.waitForTimeout(3000);
+  const idle = await mainThreadBusy(page, wait);
   await page.getByAltText('播放').tap();
-  const playing = await lost();
+  const playing = await mainThreadBusy(page, wait);
   await page.getByAltText('暂停').tap();
-  return Math.max(0, playing.lost / playing.ms - idle.lost / idle.ms) * 60;
+  return Math.max(0, playing - idle) / (3000 / 60);
 }
