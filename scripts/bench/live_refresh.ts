@@ -53,17 +53,29 @@ export const liveRefresh: BenchCase = {
     }, seeded);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
+    /** Chromium's running totals of main-thread time (ms): all tasks, script, layout and style. */
     const taskTime = async () => {
       const { metrics } = await cdp.send('Performance.getMetrics');
-      return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+      const ms = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+      return {
+        task: ms('TaskDuration'),
+        script: ms('ScriptDuration'),
+        layout: ms('LayoutDuration') + ms('RecalcStyleDuration'),
+      };
     };
+    type Times = Awaited<ReturnType<typeof taskTime>>;
+    const minus = (a: Times, b: Times): Times => ({
+      task: a.task - b.task,
+      script: a.script - b.script,
+      layout: a.layout - b.layout,
+    });
     await page.goto(`${server.url}/`);
     await page.getByTestId('location-panel').getByText('我的电动车').waitFor({ timeout: 15_000 });
     // Past the start-up: wait for a late tick, then for the answer that restarts the countdown.
     await countdown(page, '2s');
     await countdown(page, '10s');
-    const refreshes: number[] = [];
-    const cycles: number[] = [];
+    const refreshes: Times[] = [];
+    const cycles: Times[] = [];
     for (let i = 0; i < CYCLES; i++) {
       const cycleStart = await taskTime();
       await countdown(page, '1s');
@@ -71,12 +83,17 @@ export const liveRefresh: BenchCase = {
       await countdown(page, '10s');
       await twoFrames(page);
       const end = await taskTime();
-      refreshes.push(end - refreshStart);
-      cycles.push(end - cycleStart);
+      refreshes.push(minus(end, refreshStart));
+      cycles.push(minus(end, cycleStart));
     }
+    const of = (list: Times[], key: keyof Times) => r2(median(list.map((t) => t[key])));
     return [
-      { name: 'one refresh (last tick to answer drawn)', value: r2(median(refreshes)), unit: 'ms' },
-      { name: 'whole 10 s cycle', value: r2(median(cycles)), unit: 'ms' },
+      { name: 'one refresh (last tick to answer drawn)', value: of(refreshes, 'task'), unit: 'ms' },
+      { name: '  of which script', value: of(refreshes, 'script'), unit: 'ms' },
+      { name: '  of which style and layout', value: of(refreshes, 'layout'), unit: 'ms' },
+      { name: 'whole 10 s cycle', value: of(cycles, 'task'), unit: 'ms' },
+      { name: '  of which script', value: of(cycles, 'script'), unit: 'ms' },
+      { name: '  of which style and layout', value: of(cycles, 'layout'), unit: 'ms' },
     ];
   },
 };

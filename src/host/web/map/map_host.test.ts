@@ -366,6 +366,23 @@ describe('info windows', () => {
     expect(bubbles()).toEqual([]);
     c.dispose();
   });
+
+  it('shown again after a move, the open bubble stays and keeps to its marker; a new title rebuilds it', async () => {
+    const { c, view } = await openView();
+    const icon = MarkerIcon.asset('assets/image/map/car_online.png');
+    await c.addMarkerEx(new MarkerOptions({ id: 'a', position: new LatLng(39.9, 116.3), icon }));
+    await c.configureInfoWindow(new InfoWindowContent('车'), 'a', 43);
+    await c.showInfoWindow('a');
+    const first = view.element.querySelector('.bmf-info-window-text');
+    await c.updateMarkerEx(new MarkerUpdate({ markerId: 'a', position: new LatLng(39.95, 116.35) }));
+    await c.showInfoWindow('a');
+    expect(view.element.querySelector('.bmf-info-window-text')).toBe(first);
+    await c.configureInfoWindow(new InfoWindowContent('新车'), 'a', 43);
+    await c.showInfoWindow('a');
+    const texts = [...view.element.querySelectorAll('.bmf-info-window-text')].map((b) => b.textContent);
+    expect(texts).toEqual(['新车']);
+    c.dispose();
+  });
 });
 
 describe('camera', () => {

@@ -131,6 +131,8 @@ export class InfoWindows {
   private readonly _configs = new Map<string, InfoWindowSetArgs>();
   private _popup: L.Popup | undefined;
   private _openId: string | undefined;
+  /** The configuration the open bubble was built from. */
+  private _openConfig: InfoWindowSetArgs | undefined;
 
   constructor(
     private readonly _map: L.Map,
@@ -151,6 +153,11 @@ export class InfoWindows {
     const cfg = this._configs.get(id);
     const at = this._positionOf(id);
     if (!cfg || !at) return;
+    // Shown again unchanged (the live map does so after every move): it only needs its place.
+    if (this._popup && this._openId === id && this._openConfig === cfg) {
+      this._popup.setLatLng(at);
+      return;
+    }
     this.hide();
     const style = cfg.style ?? {};
     const bg = parseArgb(style.bgColor ?? '#FFFFFFFF').css;
@@ -182,12 +189,14 @@ export class InfoWindows {
     if (tip) tip.style.background = bg;
     this._popup = popup;
     this._openId = id;
+    this._openConfig = cfg;
   }
 
   hide(): void {
     this._popup?.remove();
     this._popup = undefined;
     this._openId = undefined;
+    this._openConfig = undefined;
   }
 
   /** Keeps an open bubble on its marker when the marker moves. */
