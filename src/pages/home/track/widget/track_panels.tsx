@@ -150,8 +150,7 @@ const barButton: CSSProperties = {
 
 export interface PlayPanelProps {
   c: TrackPageMixin;
-  /** The slider's position and range. */
-  sliderValue: number;
+  /** The slider's range; its position is the player's cursor. */
   sliderMax: number;
   onPlay: () => void;
   onSliderChange: (v: number) => void;
@@ -210,16 +209,29 @@ export const TrackPlayPanel = observer(function TrackPlayPanel(p: PlayPanelProps
           height={26}
           onClick={p.onPlay}
         />
-        <Slider
-          style={{ flex: 1, '--fill-color': '#2d5af5' }}
-          min={0}
-          max={Math.max(p.sliderMax, 0)}
-          value={Math.min(p.sliderValue, Math.max(p.sliderMax, 0))}
-          onChange={(v) => p.onSliderChange(typeof v === 'number' ? v : v[0])}
-          onAfterChange={(v) => p.onSliderEnd(typeof v === 'number' ? v : v[0])}
-        />
+        <PlaySlider c={c} max={p.sliderMax} onChange={p.onSliderChange} onEnd={p.onSliderEnd} />
       </div>
     </div>
+  );
+});
+
+/** The slider alone follows every tick; the panel re-renders only when its point changes. */
+const PlaySlider = observer(function PlaySlider(p: {
+  c: TrackPageMixin;
+  max: number;
+  onChange: (v: number) => void;
+  onEnd: (v: number) => void;
+}) {
+  const max = Math.max(p.max, 0);
+  return (
+    <Slider
+      style={{ flex: 1, '--fill-color': '#2d5af5' }}
+      min={0}
+      max={max}
+      value={Math.min(p.c.playCursor, max)}
+      onChange={(v) => p.onChange(typeof v === 'number' ? v : v[0])}
+      onAfterChange={(v) => p.onEnd(typeof v === 'number' ? v : v[0])}
+    />
   );
 });
 

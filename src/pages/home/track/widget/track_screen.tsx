@@ -33,7 +33,6 @@ export const TrackScreen = observer(function TrackScreen({ c, appBarHeight, slid
           ) : c.showPlayPanel ? (
             <TrackPlayPanel
               c={c}
-              sliderValue={c.playCursor}
               sliderMax={sliderMax}
               onPlay={c.startPlay}
               onSliderChange={c.onSliderChanged}
