@@ -67,3 +67,20 @@ describe('monitor area', () => {
     ).toEqual({ code: 200, data: 0 });
   });
 });
+
+describe('demo loop', () => {
+  it('moves a device around its place with a fresh fix; without the switch it stands still', async () => {
+    const still = (await call('/monitor/info?imei=868120301000011')).data;
+    expect([still.latitude, still.longitude]).toEqual([22.540503, 113.934528]);
+    await s.control.reset('demo');
+    const moving = (await call('/monitor/info?imei=868120301000011')).data;
+    const metres = Math.hypot(
+      (moving.latitude - 22.540503) * 111_000,
+      (moving.longitude - 113.934528) * 111_000 * Math.cos((22.54 * Math.PI) / 180),
+    );
+    expect(metres).toBeGreaterThan(30);
+    expect(metres).toBeLessThan(50);
+    expect([moving.motionState, moving.locationType, moving.speed]).toEqual(['1', 1, 26.4]);
+    expect(moving.gpsTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  });
+});

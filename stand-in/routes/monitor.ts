@@ -1,6 +1,7 @@
 import { fail, MISSING_IMEI, NOT_YOUR_DEVICE, ok } from '../core/envelope';
 import type { Area, Ctx, Json } from '../core/types';
 import type { Device } from '../core/world';
+import { chinaNow, formatDateTime } from './track_seed';
 
 type Live = Record<string, Json>;
 interface MonitorFixture {
@@ -8,17 +9,13 @@ interface MonitorFixture {
   defaults: Live;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dateTime = (t: Date) =>
-  `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`;
-
-/** Seconds for one lap of the demo loop, and its radius in degrees (about 150 m). */
+/** Seconds for one lap of the demo loop, and its radius in degrees (about 40 m, so it stays in view). */
 const LAP_S = 120;
-const LAP_RADIUS = 0.0014;
+const LAP_RADIUS = 0.00036;
 
 /**
  * With the switch `livePositions: "moving"` (scenario `demo`) a device with a position drives a
- * small loop around it, one lap every two minutes, reported as a fresh satellite fix.
+ * small loop around it, one lap every two minutes, reported as a fresh satellite fix (China time).
  */
 function movingFix(d: Device, now: Date): Live {
   if (d.latitude === null || d.longitude === null) return {};
@@ -27,7 +24,7 @@ function movingFix(d: Device, now: Date): Live {
   const longitude = d.longitude + (LAP_RADIUS * Math.cos(a)) / Math.cos((d.latitude * Math.PI) / 180);
   // Counter-clockwise on the loop: heading = the tangent, clockwise from north.
   const direction = Math.round(((((-a * 180) / Math.PI) % 360) + 360) % 360);
-  const at = dateTime(now);
+  const at = formatDateTime(chinaNow());
   return {
     latitude: Math.round(latitude * 1e6) / 1e6,
     longitude: Math.round(longitude * 1e6) / 1e6,
