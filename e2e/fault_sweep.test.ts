@@ -383,6 +383,129 @@ const actions: Action[] = [
     },
     run: (app) => app.tap('提交'),
   },
+  {
+    name: '静音模式: 提交',
+    target: 'POST /command/send',
+    account: 'phone',
+    dataUnread: true,
+    open: async (app) => {
+      await app.open('/mute-mode');
+      await expect(app.page.locator('.mute-card')).toHaveCount(3);
+    },
+    run: (app) => app.tap('提交'),
+  },
+  {
+    name: '设备列表: 列表',
+    target: 'GET /device/list',
+    account: 'phone',
+    open: (app) => app.open('/'),
+    run: (app) => push(app, '/device-list'),
+    after: (app) => pop(app),
+  },
+  {
+    name: '设备信息: 读取',
+    target: `GET /device/base/${PHONE_DEVICE_IMEI}`,
+    account: 'phone',
+    open: (app) => app.open('/'),
+    run: (app) => push(app, '/device-info'),
+    after: (app) => pop(app),
+  },
+  {
+    name: '设备信息: 修改名称',
+    target: 'POST /device/updateName',
+    account: 'phone',
+    dataUnread: true,
+    open: async (app) => {
+      await app.open('/device-info');
+      await app.sees('GT-M1');
+    },
+    ready: async (app) => {
+      // A refusal keeps the dialog open.
+      if (!(await app.page.getByText('修改设备名称').isVisible())) await app.tap('设备名称');
+      await input(app.page, '请输入新的设备名称').fill('上班代步车');
+    },
+    run: (app) => app.tap('确定'),
+  },
+  {
+    name: '续费: 套餐',
+    target: `GET /vip/vipInfo/${PHONE_DEVICE_IMEI}`,
+    account: 'phone',
+    open: (app) => app.open('/'),
+    run: (app) => push(app, '/vip'),
+    after: (app) => pop(app),
+  },
+  {
+    name: '增值服务: 套餐',
+    target: `GET /vip/vipInfo/${PHONE_DEVICE_IMEI}`,
+    account: 'phone',
+    open: (app) => app.open('/'),
+    run: (app) => push(app, '/value-added-service?type=gpsInstant'),
+    after: (app) => pop(app),
+  },
+  {
+    name: '流量卡: 设备配置',
+    target: 'GET /config/deviceConfig',
+    account: 'phone',
+    open: (app) => app.open('/'),
+    run: (app) => push(app, '/flow-card'),
+    after: (app) => pop(app),
+  },
+  {
+    name: '流量卡: 卡信息',
+    target: 'GET /simCard/cardInfo',
+    account: 'phone',
+    open: (app) => app.open('/'),
+    run: (app) => push(app, '/flow-card'),
+    after: (app) => pop(app),
+  },
+  {
+    name: '充值: 套餐',
+    target: 'GET /simCard/cardPackages',
+    account: 'phone',
+    open: (app) => app.open('/'),
+    run: (app) => push(app, '/charge'),
+    after: (app) => pop(app),
+  },
+  {
+    name: '订单: 列表',
+    target: 'POST /order/queryPage',
+    account: 'phone',
+    // The page comes in `rows`; the fault's reshaped `data` is not read.
+    dataUnread: true,
+    open: (app) => app.open('/'),
+    run: (app) => push(app, '/order'),
+    after: (app) => pop(app),
+  },
+  {
+    name: '订单: 申请退款',
+    target: 'POST /order/update/submitRefundRequest',
+    account: 'phone',
+    open: async (app) => {
+      await app.open('/order');
+      await app.sees('订单列表');
+    },
+    ready: async (app) => {
+      await app.page.locator('.order-card[data-order-no="BWK202506280001"]').getByText('申请退款').tap();
+      await app.sees('确定要申请退款吗？');
+    },
+    run: (app) => app.tap('提交申请'),
+  },
+  {
+    name: '轨迹回放: 开始回放',
+    target: 'POST /track/track',
+    account: 'phone',
+    // The points' values are read leniently (a number from its text), so a reshaped answer
+    // still draws the same track: that case is the server's success.
+    dataUnread: true,
+    open: async (app) => {
+      await app.open('/track');
+      // No location permission here: the first-time explanation is declined.
+      await app.tap('取消');
+      await app.sees('选择时间');
+    },
+    ready: (app) => app.tap('昨天'),
+    run: (app) => app.tap('开始回放'),
+  },
 ];
 
 // Validator and exception words that must never reach the user.

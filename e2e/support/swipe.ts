@@ -1,14 +1,34 @@
 import type { Locator, Page } from '@playwright/test';
 
-/** Drags a swipe row toward the start edge with a finger (swipe rows follow touches only). */
+type Point = { x: number; y: number };
+
+/** Moves one finger from `from` to `to` in small steps (swipe rows and pulls follow touches only). */
+async function drag(page: Page, from: Point, to: Point): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p === undefined ? [] : [p] });
+  await touch('touchStart', from);
+  const steps = Math.max(1, Math.ceil(Math.hypot(to.x - from.x, to.y - from.y) / 30));
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    });
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+/** Drags a swipe row toward the start edge with a finger. */
 export async function swipeOpen(page: Page, row: Locator): Promise<void> {
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
-  await touch('touchStart', box.x + box.width - 20);
-  for (let x = box.x + box.width - 40; x > box.x + 20; x -= 30) await touch('touchMove', x);
-  await touch('touchEnd');
-  await cdp.detach();
+  await drag(page, { x: box.x + box.width - 20, y }, { x: box.x + 20, y });
+}
+
+/** Pulls a list scrolled to its top down with a finger, past the point where it refreshes. */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await drag(page, { x, y: box.y + 20 }, { x, y: box.y + 260 });
 }

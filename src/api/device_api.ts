@@ -1,20 +1,24 @@
 import { http } from '../common/http/http_client';
 import { BaseResp } from '../common/model/base_resp';
 import { DeviceBaseInfoResp, type DeviceBaseInfoData } from '../pages/home/home/model/device_base_info_resp';
+import { endFailedRequest } from '../pages/login/model/request_failure';
 import { ToastUtils } from '../utils/toast_utils';
 
 /** Calls about one device. */
 export const DeviceApi = {
   /**
-   * A device's base information. A refusal toasts the server's text; a failed call yields
-   * nothing silently (the client has shown what went wrong).
+   * A device's base information. A refusal toasts the server's text, a failed call its own
+   * (the client shows none for an undecodable answer or no network).
    */
   async getBaseInfo(
     imei: string,
     { onSuccess }: { onSuccess?: (resp: DeviceBaseInfoResp) => void } = {},
   ): Promise<DeviceBaseInfoData | undefined> {
     const result = await http.get(`/device/base/${encodeURIComponent(imei)}`, DeviceBaseInfoResp);
-    if (!result.ok) return undefined;
+    if (!result.ok) {
+      endFailedRequest(result, '未查询到设备信息');
+      return undefined;
+    }
     const resp = result.value;
     if (resp.code !== 200) {
       // An empty text is no message either: the toast would be blank.

@@ -4,11 +4,14 @@ import { Controller } from '../../../common/mvc/controller';
 import { registry } from '../../../common/mvc/registry';
 import type { OrderInfoReq, PackageInfo } from '../../../common/pay/model/order_info_req';
 import { UmengUtils } from '../../../common/umeng/umeng_utils';
+import { ToastUtils } from '../../../utils/toast_utils';
+import { endFailedRequest } from '../../login/model/request_failure';
 import type { DeviceInfoController } from '../../../controller/device_info_controller';
 import { FlowCardController } from './flow_card_controller';
 import { CardPackagesResp, type CardPackagesData, type PackageType } from './flow_card_models';
 
 const PAGE = '/charge';
+const FAILED = '获取套餐信息失败';
 
 /** The data plans of the card being recharged. */
 export class ChargeController extends Controller {
@@ -41,10 +44,11 @@ export class ChargeController extends Controller {
     }
     const result = await http.get('/simCard/cardPackages', CardPackagesResp, { iccid: iccid ?? '', imei });
     if (this.isClosed) return;
-    runInAction(() => {
-      this.loading = false;
-      if (result.ok && result.value.code === 200 && result.value.data) this.packages = result.value.data;
-    });
+    runInAction(() => (this.loading = false));
+    if (!result.ok) return endFailedRequest(result, FAILED);
+    const { code, msg, data } = result.value;
+    if (code !== 200) ToastUtils.showToast(msg || FAILED);
+    else if (data) runInAction(() => (this.packages = data));
   }
 
   /** The order for a data package; the package is marked main (1) or add-on (2). */

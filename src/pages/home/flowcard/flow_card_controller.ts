@@ -58,8 +58,11 @@ export class FlowCardController extends Controller {
       ToastUtils.showToast('获取设备配置失败');
       return;
     }
-    const { code, data } = result.value;
-    if (code !== 200) return;
+    const { code, msg, data } = result.value;
+    if (code !== 200) {
+      ToastUtils.showToast(msg || '获取设备配置失败');
+      return;
+    }
     runInAction(() => {
       this.showRecharge = data?.showRechargeFlowButton ?? false;
       this.rechargeFlowPage = data?.rechargeFlowPage ?? '';
@@ -82,7 +85,8 @@ export class FlowCardController extends Controller {
       return;
     }
     ToastUtils.dismiss();
-    const { code, data } = result.value;
+    const { code, msg, data } = result.value;
+    if (code !== 200) ToastUtils.showToast(msg || '获取流量卡信息失败');
     runInAction(() => {
       if (code === 200 && data?.iccid) {
         this.cardInfo = data;

@@ -13,6 +13,7 @@ import { AudioPlayer } from '../../../plugins/audio_player';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { endFailedRequest } from '../../login/model/request_failure';
 import { isPlayableUrl, parseDbSetting, SoundListResp, type SoundData } from './sound_list_resp';
+import { singleFlight } from '../../../common/mvc/single_flight';
 
 const PAGE = '/sound';
 const PAGE_SIZE = 10;
@@ -35,6 +36,7 @@ export class SoundController extends Controller {
     player: AudioPlayer = new AudioPlayer(),
   ) {
     super();
+    this.sendCommand = singleFlight(this.sendCommand.bind(this));
     this._player = player;
     this.list = new PagedList((n) => this._fetchPage(n), { pageSize: PAGE_SIZE, shortFirstPageEnds: true });
     makeObservable(this, { alarmSetting: observable, playingId: observable, readIds: observableRef });

@@ -20,6 +20,7 @@ import { NumUtils } from '../../../../utils/num_utils';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { getMonitorInfo } from '../../../location/model/monitor_data_resp';
 import type { FenceData } from '../model/fence_list_resp';
+import { singleFlight } from '../../../../common/mvc/single_flight';
 
 const PAGE = '/create-fence';
 
@@ -121,6 +122,7 @@ export class CreateFenceController extends Controller {
     this.moveToPhoneLocation = this.moveToPhoneLocation.bind(this);
     this.moveToDeviceLocation = this.moveToDeviceLocation.bind(this);
     this.setNameField = this.setNameField.bind(this);
+    this.save = singleFlight(this.save.bind(this));
   }
 
   get isEditing(): boolean {

@@ -8,6 +8,7 @@ import { handleSubmitAnswer, requireImei } from '../../../../common/widget/comma
 import { DeviceInfoController } from '../../../../controller/device_info_controller';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { clockCommandContent, numbered } from './clock_command';
+import { singleFlight } from '../../../../common/mvc/single_flight';
 
 export const MAX_CLOCKS = 6;
 const TOO_MANY = '最多可以添加6个闹钟';
@@ -19,7 +20,7 @@ export class ClockController extends Controller {
   constructor(readonly deviceInfoController: DeviceInfoController = registry.find(DeviceInfoController)) {
     super();
     makeObservable(this, { clockList: observableRef });
-    this.submit = this.submit.bind(this);
+    this.submit = singleFlight(this.submit.bind(this));
   }
 
   override onReady(): void {

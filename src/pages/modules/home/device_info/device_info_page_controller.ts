@@ -9,6 +9,7 @@ import { UmengUtils } from '../../../../common/umeng/umeng_utils';
 import { DeviceInfoController } from '../../../../controller/device_info_controller';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import type { DeviceBaseInfoData } from '../../../home/home/model/device_base_info_resp';
+import { singleFlight } from '../../../../common/mvc/single_flight';
 
 const PAGE = '/device-info';
 export const MAX_DEVICE_NAME_LENGTH = 16;
@@ -26,7 +27,7 @@ export class DeviceInfoPageController extends Controller {
     super();
     makeObservable(this, { baseInfo: observableRef, name: observable });
     this.showModifyDeviceNameDialog = this.showModifyDeviceNameDialog.bind(this);
-    this.modifyDeviceName = this.modifyDeviceName.bind(this);
+    this.modifyDeviceName = singleFlight(this.modifyDeviceName.bind(this));
     this.setName = this.setName.bind(this);
     this.closeDialog = this.closeDialog.bind(this);
   }

@@ -16,6 +16,7 @@ import { navigator } from '../../../../router/navigator';
 import { backFromScreen } from '../../../../router/route_screen';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { DeviceListResp, type DeviceListData } from '../../../home/home/model/device_list_resp';
+import { endFailedRequest } from '../../../login/model/request_failure';
 import { convertUserTreeToAgentList } from './agent_tree_conversion';
 
 const PAGE = '/device-list';
@@ -153,6 +154,7 @@ export class DeviceListController extends Controller {
     if (this.isClosed) return { kind: 'failed' };
     if (!result.ok) {
       XLogger.error(`获取设备列表失败 code: ${result.code} msg: ${result.msg}`);
+      endFailedRequest(result, '获取设备列表失败');
       return { kind: 'failed' };
     }
     const { code, msg, data } = result.value;

@@ -7,6 +7,7 @@ import { handleSubmitAnswer, requireImei } from '../../../../common/widget/comma
 import { DeviceInfoController } from '../../../../controller/device_info_controller';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { defaultMutePeriods, muteCommandContent, muteOriginalContent, type MuteItem } from './mute_command';
+import { singleFlight } from '../../../../common/mvc/single_flight';
 
 /** The mute periods of the current device, edited here and sent as one "jyms" text. */
 export class MuteModeController extends Controller {
@@ -15,7 +16,7 @@ export class MuteModeController extends Controller {
   constructor(readonly deviceInfoController: DeviceInfoController = registry.find(DeviceInfoController)) {
     super();
     makeObservable(this, { muteList: observableRef });
-    this.submit = this.submit.bind(this);
+    this.submit = singleFlight(this.submit.bind(this));
   }
 
   override onReady(): void {

@@ -7,6 +7,7 @@ import { handleSubmitAnswer, requireImei } from '../../../../common/widget/comma
 import { DeviceInfoController } from '../../../../controller/device_info_controller';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { ContactListResp, contactToJson, type Contact } from './contact_list_resp';
+import { singleFlight } from '../../../../common/mvc/single_flight';
 
 export const MAX_CONTACTS = 6;
 
@@ -17,7 +18,7 @@ export class PhoneBookController extends Controller {
   constructor(readonly deviceInfoController: DeviceInfoController = registry.find(DeviceInfoController)) {
     super();
     makeObservable(this, { contactList: observableRef });
-    this.submit = this.submit.bind(this);
+    this.submit = singleFlight(this.submit.bind(this));
   }
 
   override onReady(): void {

@@ -86,7 +86,7 @@ export class ValueAddedServiceController extends Controller {
         });
       }
     }
-    const vip = await VipApi.getVipInfoByImei(this.imei);
+    const vip = await VipApi.getVipInfoByImei(this.imei, '获取套餐信息失败');
     if (this.isClosed) return;
     runInAction(() => (this.vipInfoData = vip));
     this.refreshPackageInfoUI();
