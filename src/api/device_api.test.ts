@@ -46,11 +46,11 @@ describe('DeviceApi.getBaseInfo', () => {
     expect((await server().control.log())[0].path).toBe('/device/base/a%2Fb%3Fc');
   });
 
-  it('a failed call yields nothing without a toast of its own', async () => {
+  it('a failed call yields nothing and toasts its text (offline the client shows none)', async () => {
     Connectivity.setSourceForTest(async () => false);
     const toast = vi.spyOn(ToastUtils, 'showToast');
     expect(await DeviceApi.getBaseInfo(IMEI)).toBeUndefined();
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith(expect.stringMatching(/[\u4e00-\u9fff]/));
   });
 });
 
