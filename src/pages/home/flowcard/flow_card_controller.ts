@@ -36,8 +36,8 @@ export class FlowCardController extends Controller {
   }
 
   override onReady(): void {
-    void this.fetchDeviceConfig();
-    void this.fetchCardInfo();
+    // In turn: the card's indicator, ended by its answer, would take the config's failure toast with it.
+    void this.fetchCardInfo().then(() => this.fetchDeviceConfig());
   }
 
   override onClose(): void {
