@@ -74,6 +74,24 @@ async function openProfile(app: AppFixture) {
   await openProfileTab(app);
 }
 
+/** The first load of a screen opened over the home tab, the way the app opens it. */
+function opensScreen(
+  name: string,
+  target: string,
+  path: string,
+  opts: Pick<Action, 'quiet' | 'dataUnread'> = {},
+): Action {
+  return {
+    name,
+    target,
+    account: 'phone',
+    ...opts,
+    open: (app) => app.open('/'),
+    run: (app) => push(app, path),
+    after: (app) => pop(app),
+  };
+}
+
 const actions: Action[] = [
   {
     name: '登录',
@@ -119,14 +137,7 @@ const actions: Action[] = [
     },
     run: (app) => app.tap('确定'),
   },
-  {
-    name: '远程设置: 列表',
-    target: 'GET /command/list',
-    account: 'phone',
-    open: (app) => app.open('/'),
-    run: (app) => push(app, '/remote-setting'),
-    after: (app) => pop(app),
-  },
+  opensScreen('远程设置: 列表', 'GET /command/list', '/remote-setting'),
   {
     name: '远程设置: 工作模式',
     target: 'POST /command/getSetting',
@@ -160,14 +171,7 @@ const actions: Action[] = [
     open: openProfile,
     run: (app) => app.tap('解绑设备'),
   },
-  {
-    name: '解绑设备: 列表',
-    target: 'GET /device/list',
-    account: 'phone',
-    open: (app) => app.open('/'),
-    run: (app) => push(app, '/unbind-device'),
-    after: (app) => pop(app),
-  },
+  opensScreen('解绑设备: 列表', 'GET /device/list', '/unbind-device'),
   {
     name: '添加设备',
     target: 'POST /device/bind',
@@ -180,16 +184,10 @@ const actions: Action[] = [
     },
     run: (app) => app.page.locator('.bind-device__add').tap(),
   },
-  {
-    name: '消息设置: 读取',
-    target: `GET /deviceAlarm/config/${PHONE_DEVICE_IMEI}`,
-    account: 'phone',
-    // A failed read leaves the switch off and is only logged (the client's own toast aside).
+  // A failed read leaves the switch off and is only logged (the client's own toast aside).
+  opensScreen('消息设置: 读取', `GET /deviceAlarm/config/${PHONE_DEVICE_IMEI}`, '/notification-setting', {
     quiet: true,
-    open: (app) => app.open('/'),
-    run: (app) => push(app, '/notification-setting'),
-    after: (app) => pop(app),
-  },
+  }),
   {
     name: '消息设置: 开关',
     target: 'POST /deviceAlarm/subscribe',
@@ -221,32 +219,10 @@ const actions: Action[] = [
     open: (app) => app.open('/about'),
     run: (app) => app.tap('检查更新'),
   },
-  {
-    name: '电子围栏: 列表',
-    target: 'POST /electronic-fence/list',
-    account: 'phone',
-    open: (app) => app.open('/'),
-    run: (app) => push(app, '/fence'),
-    after: (app) => pop(app),
-  },
-  {
-    name: '在线客服',
-    target: 'POST /config/customerServiceInfo',
-    account: 'phone',
-    // Without the server's address there is no page to show; the screen says nothing more.
-    quiet: true,
-    open: (app) => app.open('/'),
-    run: (app) => push(app, '/customer-service'),
-    after: (app) => pop(app),
-  },
-  {
-    name: '围栏: 列表',
-    target: 'POST /electronic-fence/list',
-    account: 'phone',
-    open: (app) => app.open('/'),
-    run: (app) => push(app, '/fence'),
-    after: (app) => pop(app),
-  },
+  opensScreen('电子围栏: 列表', 'POST /electronic-fence/list', '/fence'),
+  // Without the server's address there is no page to show; the screen says nothing more.
+  opensScreen('在线客服', 'POST /config/customerServiceInfo', '/customer-service', { quiet: true }),
+  opensScreen('围栏: 列表', 'POST /electronic-fence/list', '/fence'),
   {
     name: '围栏: 删除',
     target: 'DELETE /electronic-fence/2001',
@@ -280,14 +256,7 @@ const actions: Action[] = [
     run: (app) =>
       app.page.getByRole('dialog', { name: '围栏名称' }).getByRole('button', { name: '确定' }).tap(),
   },
-  {
-    name: 'BMS: 数据',
-    target: `GET /bms/realTimeMonitor/data/${PHONE_DEVICE_IMEI}`,
-    account: 'phone',
-    open: (app) => app.open('/'),
-    run: (app) => push(app, '/bms'),
-    after: (app) => pop(app),
-  },
+  opensScreen('BMS: 数据', `GET /bms/realTimeMonitor/data/${PHONE_DEVICE_IMEI}`, '/bms'),
   {
     name: 'BMS: MOS开关',
     target: 'POST /bms/sendCommand',
@@ -304,14 +273,7 @@ const actions: Action[] = [
     },
     run: (app) => app.tap('确定'),
   },
-  {
-    name: '闹钟: 读取',
-    target: 'POST /command/parseAlarmClock',
-    account: 'phone',
-    open: (app) => app.open('/'),
-    run: (app) => push(app, '/clock'),
-    after: (app) => pop(app),
-  },
+  opensScreen('闹钟: 读取', 'POST /command/parseAlarmClock', '/clock'),
   {
     name: '闹钟: 提交',
     target: 'POST /command/send',
@@ -323,32 +285,10 @@ const actions: Action[] = [
     },
     run: (app) => app.tap('提交'),
   },
-  {
-    name: '静音模式: 读取',
-    target: 'POST /command/parseMute',
-    account: 'phone',
-    open: (app) => app.open('/'),
-    run: (app) => push(app, '/mute-mode'),
-    after: (app) => pop(app),
-  },
-  {
-    name: '声音报警: 开关',
-    target: 'POST /command/getSetting',
-    account: 'phone',
-    open: (app) => app.open('/'),
-    run: (app) => push(app, '/sound'),
-    after: (app) => pop(app),
-  },
-  {
-    name: '声音报警: 列表',
-    target: 'POST /sound/list',
-    account: 'phone',
-    // The page comes in `rows`; the fault's reshaped `data` is not read.
-    dataUnread: true,
-    open: (app) => app.open('/'),
-    run: (app) => push(app, '/sound'),
-    after: (app) => pop(app),
-  },
+  opensScreen('静音模式: 读取', 'POST /command/parseMute', '/mute-mode'),
+  opensScreen('声音报警: 开关', 'POST /command/getSetting', '/sound'),
+  // The page comes in `rows`; the fault's reshaped `data` is not read.
+  opensScreen('声音报警: 列表', 'POST /sound/list', '/sound', { dataUnread: true }),
   {
     name: '声音报警: 发送指令',
     target: 'POST /command/send',
@@ -364,14 +304,7 @@ const actions: Action[] = [
     },
     run: (app) => app.tap('发送指令'),
   },
-  {
-    name: '电话簿: 列表',
-    target: 'GET /contact/list',
-    account: 'phone',
-    open: (app) => app.open('/'),
-    run: (app) => push(app, '/phone-book'),
-    after: (app) => pop(app),
-  },
+  opensScreen('电话簿: 列表', 'GET /contact/list', '/phone-book'),
   {
     name: '电话簿: 提交',
     target: 'POST /contact/sendCommand',
@@ -394,22 +327,8 @@ const actions: Action[] = [
     },
     run: (app) => app.tap('提交'),
   },
-  {
-    name: '设备列表: 列表',
-    target: 'GET /device/list',
-    account: 'phone',
-    open: (app) => app.open('/'),
-    run: (app) => push(app, '/device-list'),
-    after: (app) => pop(app),
-  },
-  {
-    name: '设备信息: 读取',
-    target: `GET /device/base/${PHONE_DEVICE_IMEI}`,
-    account: 'phone',
-    open: (app) => app.open('/'),
-    run: (app) => push(app, '/device-info'),
-    after: (app) => pop(app),
-  },
+  opensScreen('设备列表: 列表', 'GET /device/list', '/device-list'),
+  opensScreen('设备信息: 读取', `GET /device/base/${PHONE_DEVICE_IMEI}`, '/device-info'),
   {
     name: '设备信息: 修改名称',
     target: 'POST /device/updateName',
@@ -426,56 +345,17 @@ const actions: Action[] = [
     },
     run: (app) => app.tap('确定'),
   },
-  {
-    name: '续费: 套餐',
-    target: `GET /vip/vipInfo/${PHONE_DEVICE_IMEI}`,
-    account: 'phone',
-    open: (app) => app.open('/'),
-    run: (app) => push(app, '/vip'),
-    after: (app) => pop(app),
-  },
-  {
-    name: '增值服务: 套餐',
-    target: `GET /vip/vipInfo/${PHONE_DEVICE_IMEI}`,
-    account: 'phone',
-    open: (app) => app.open('/'),
-    run: (app) => push(app, '/value-added-service?type=gpsInstant'),
-    after: (app) => pop(app),
-  },
-  {
-    name: '流量卡: 设备配置',
-    target: 'GET /config/deviceConfig',
-    account: 'phone',
-    open: (app) => app.open('/'),
-    run: (app) => push(app, '/flow-card'),
-    after: (app) => pop(app),
-  },
-  {
-    name: '流量卡: 卡信息',
-    target: 'GET /simCard/cardInfo',
-    account: 'phone',
-    open: (app) => app.open('/'),
-    run: (app) => push(app, '/flow-card'),
-    after: (app) => pop(app),
-  },
-  {
-    name: '充值: 套餐',
-    target: 'GET /simCard/cardPackages',
-    account: 'phone',
-    open: (app) => app.open('/'),
-    run: (app) => push(app, '/charge'),
-    after: (app) => pop(app),
-  },
-  {
-    name: '订单: 列表',
-    target: 'POST /order/queryPage',
-    account: 'phone',
-    // The page comes in `rows`; the fault's reshaped `data` is not read.
-    dataUnread: true,
-    open: (app) => app.open('/'),
-    run: (app) => push(app, '/order'),
-    after: (app) => pop(app),
-  },
+  opensScreen('续费: 套餐', `GET /vip/vipInfo/${PHONE_DEVICE_IMEI}`, '/vip'),
+  opensScreen(
+    '增值服务: 套餐',
+    `GET /vip/vipInfo/${PHONE_DEVICE_IMEI}`,
+    '/value-added-service?type=gpsInstant',
+  ),
+  opensScreen('流量卡: 设备配置', 'GET /config/deviceConfig', '/flow-card'),
+  opensScreen('流量卡: 卡信息', 'GET /simCard/cardInfo', '/flow-card'),
+  opensScreen('充值: 套餐', 'GET /simCard/cardPackages', '/charge'),
+  // The page comes in `rows`; the fault's reshaped `data` is not read.
+  opensScreen('订单: 列表', 'POST /order/queryPage', '/order', { dataUnread: true }),
   {
     name: '订单: 申请退款',
     target: 'POST /order/update/submitRefundRequest',
