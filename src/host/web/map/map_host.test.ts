@@ -16,6 +16,7 @@ import {
 import { installMapHost, type MapHost } from './install_map_host';
 import { MapLog } from './map_log';
 import { toLeafletZoom, toSdkZoom } from './zoom';
+import type L from './leaflet_setup';
 import type { LocationDeps } from './location_source';
 
 const C = { lat: 39.917215, lng: 116.380341 };
@@ -527,6 +528,49 @@ describe('circles, lines and map type', () => {
     expect(view.shapes.line(lineId)!.getLayers()).toHaveLength(1);
     await c.updatePolylineEx([pts[0]], [0], lineId, ['assets/image/map/traffic_texture_smooth.png']);
     expect(view.shapes.line(lineId)!.getLayers()).toHaveLength(1);
+    c.dispose();
+  });
+
+  it('draws a long line a stroke per task, after the camera has moved, and ends it on a redraw', async () => {
+    const { c, view } = await openView();
+    const { PolylineOptions } = await import('../../../plugins/baidu_map_compat');
+    const texture = 'assets/image/map/traffic_texture_smooth.png';
+    const pts = Array.from({ length: 12_001 }, (_, i) => new LatLng(39.9 + i * 1e-5, 116.3 + i * 1e-5));
+    const lineId = (await c.addPolylineEx(
+      new PolylineOptions({
+        coordinates: pts,
+        width: 20,
+        color: 0,
+        dottedLine: false,
+        textures: [texture],
+        indexs: pts.map(() => 0),
+        lineCapType: 'round',
+        lineJoinType: 'round',
+      }),
+    ))!;
+    const line = view.shapes.line(lineId)!;
+    // The fit-bounds sent with the line comes before any stroke is projected.
+    expect(line.getLayers()).toHaveLength(0);
+    await c.fitBoundsEx([pts[0], pts[pts.length - 1]], { left: 30, top: 30, right: 30, bottom: 30 });
+    await vi.waitFor(() => expect(line.getLayers()).toHaveLength(3));
+    // The strokes join end to end and cover the line.
+    const ends = (line.getLayers() as L.Polyline[]).map((l) => {
+      const ll = l.getLatLngs() as L.LatLng[];
+      return [ll[0].lat, ll[ll.length - 1].lat];
+    });
+    expect(ends).toEqual([
+      [pts[0].latitude, pts[5000].latitude],
+      [pts[5000].latitude, pts[10_000].latitude],
+      [pts[10_000].latitude, pts[12_000].latitude],
+    ]);
+
+    await c.updatePolylineEx(pts, pts.map(() => 0), lineId, [texture]);
+    await c.updatePolylineEx(pts.slice(0, 2), [0, 0], lineId, [texture]);
+    expect(line.getLayers()).toHaveLength(1);
+    // A stroke still waiting was queued before this turn, so it has had its go by the end of it:
+    // the longer draw the redraw overtook added nothing.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(line.getLayers()).toHaveLength(1);
     c.dispose();
   });
 

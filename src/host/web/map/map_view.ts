@@ -291,7 +291,7 @@ export class LeafletMapView {
       this._camera.finish();
       return;
     }
-    const bounds = L.latLngBounds(a.coordinates.map(latLng));
+    const bounds = boundsOf(a.coordinates);
     const p = a.padding ?? { left: 0, top: 0, right: 0, bottom: 0 };
     const size = this.map.getSize();
     if (size.x <= p.left + p.right || size.y <= p.top + p.bottom) {
@@ -313,4 +313,19 @@ export class LeafletMapView {
   get sdkZoom(): number {
     return toSdkZoom(this.map.getZoom());
   }
+}
+
+/** The box around the points, in one pass (a long track has tens of thousands). */
+function boundsOf(points: readonly A.Coord[]): L.LatLngBounds {
+  let south = Infinity;
+  let west = Infinity;
+  let north = -Infinity;
+  let east = -Infinity;
+  for (const p of points) {
+    if (p.lat < south) south = p.lat;
+    if (p.lat > north) north = p.lat;
+    if (p.lng < west) west = p.lng;
+    if (p.lng > east) east = p.lng;
+  }
+  return L.latLngBounds([south, west], [north, east]);
 }

@@ -14,6 +14,24 @@ interface Stacked {
   order: number;
 }
 
+/**
+ * Strokes of a line whose segment i (point i to i + 1) is drawn in `colors[i]`: [first point,
+ * last point] of each run of one colour, at most `maxPoints` points a run. Neighbouring runs
+ * share their end point, so the strokes join without a gap.
+ */
+export function strokeRuns(colors: readonly string[], maxPoints: number): [number, number][] {
+  const runs: [number, number][] = [];
+  const last = colors.length; // the last point's index
+  let start = 0;
+  for (let i = 1; i <= last; i++) {
+    const endOfRun = i === last || i - start >= maxPoints || colors[i] !== colors[start];
+    if (!endOfRun) continue;
+    runs.push([start, i]);
+    start = i;
+  }
+  return runs;
+}
+
 /** Circles and lines of one view, drawn in the app's z-order (then in the order added). */
 export class ShapeManager {
   private readonly _circles = new Map<string, L.Circle>();
@@ -109,15 +127,9 @@ export class ShapeManager {
       return;
     }
     // Runs of segments: [first point, last point] of each stroke.
-    const runs: [number, number][] = [];
-    let start = 0;
-    for (let i = 1; i <= coords.length - 1; i++) {
-      const endOfRun =
-        i === coords.length - 1 || i - start >= STROKE_POINTS || styleOf(i).color !== styleOf(start).color;
-      if (!endOfRun) continue;
-      runs.push([start, i]);
-      start = i;
-    }
+    const colors = new Array<string>(coords.length - 1);
+    for (let i = 0; i < colors.length; i++) colors[i] = styleOf(i).color;
+    const runs = strokeRuns(colors, STROKE_POINTS);
     const stroke = ([from, to]: [number, number]) =>
       L.polyline(coords.slice(from, to + 1).map(latLng), {
         ...styleOf(from),
@@ -126,19 +138,24 @@ export class ShapeManager {
         lineJoin: 'round',
         interactive: false,
       });
-    // A long track goes onto the map a stroke per task, so the page keeps answering meanwhile.
     // A redraw or removal of the line ends the strokes still waiting.
     const drawRun = (this._drawRuns.get(group) ?? 0) + 1;
     this._drawRuns.set(group, drawRun);
-    const [first, ...rest] = runs;
-    group.addLayer(stroke(first));
+    if (runs.length === 1) {
+      group.addLayer(stroke(runs[0]));
+      return;
+    }
+    // A long track goes onto the map a stroke per task, so the page keeps answering meanwhile;
+    // the first one too, so that a camera move the app sends with the line (its fit-bounds)
+    // happens before any stroke is projected rather than re-projecting what is drawn.
+    const rest = [...runs];
     const addNext = () => {
       const next = rest.shift();
       if (!next || this._drawRuns.get(group) !== drawRun || !this._map.hasLayer(group)) return;
       group.addLayer(stroke(next));
       setTimeout(addNext, 0);
     };
-    if (rest.length) setTimeout(addNext, 0);
+    setTimeout(addNext, 0);
   }
 
   /** The texture's average colour once its image has loaded; a track green until then. */
