@@ -12,7 +12,7 @@ import type { FaultOptions } from '../stand-in/control_client';
 import { expect, test, type AppFixture } from './support/fixtures';
 import { openProfileTab, seedRecords } from './support/profile_session';
 import { PHONE_DEVICE_IMEI } from './support/remote_setting_session';
-import { swipeOpen } from './support/swipe';
+import { pullDown, swipeOpen } from './support/swipe';
 
 interface Action {
   name: string;
@@ -89,6 +89,27 @@ function opensScreen(
     open: (app) => app.open('/'),
     run: (app) => push(app, path),
     after: (app) => pop(app),
+  };
+}
+
+const tab = (app: AppFixture, label: string) =>
+  app.page.locator('.adm-tab-bar-item').filter({ hasText: label }).tap();
+
+/** A pull-down refresh of the list in `scroll`, on a page `open` brought up. */
+function pullsToRefresh(
+  name: string,
+  target: string,
+  scroll: string,
+  open: (app: AppFixture) => Promise<void>,
+  opts: Pick<Action, 'quiet' | 'dataUnread'> = {},
+): Action {
+  return {
+    name,
+    target,
+    account: 'phone',
+    ...opts,
+    open,
+    run: (app) => pullDown(app.page, app.page.locator(scroll).filter({ visible: true })),
   };
 }
 
@@ -386,6 +407,67 @@ const actions: Action[] = [
     ready: (app) => app.tap('昨天'),
     run: (app) => app.tap('开始回放'),
   },
+  opensScreen('里程统计: 读取', 'POST /device/deviceMileage', '/mileage-statistics'),
+  {
+    name: '里程统计: 查询',
+    target: 'POST /device/deviceMileage',
+    account: 'phone',
+    open: async (app) => {
+      await app.open('/mileage-statistics');
+      await app.sees('里程查询结果');
+      await expect(app.page.locator('.adm-toast-main')).toHaveCount(0);
+    },
+    run: (app) => app.tap('查询'),
+  },
+  {
+    name: '轨迹点: 开始回放',
+    target: 'POST /track/track',
+    account: 'phone',
+    // The points' values are read leniently, as on the track screen.
+    dataUnread: true,
+    open: async (app) => {
+      await app.open('/track-point');
+      await app.tap('取消');
+      await app.sees('选择时间');
+    },
+    run: (app) => app.tap('开始回放'),
+  },
+  // A second shell over the first: its tabs load afresh.
+  opensScreen('消息: 列表', 'POST /deviceAlarm/list', '/', { dataUnread: true }),
+  pullsToRefresh(
+    '消息: 下拉刷新',
+    'POST /deviceAlarm/list',
+    '.msg-page__scroll',
+    async (app) => {
+      await app.open('/');
+      await tab(app, '消息');
+      await expect(app.page.locator('.alarm-card').first()).toBeVisible();
+    },
+    { dataUnread: true },
+  ),
+  // The header and menu are read in the background; a failure keeps what is shown.
+  opensScreen('功能: 设备信息', 'GET /home/deviceInfo', '/', { quiet: true }),
+  opensScreen('功能: 菜单', 'GET /config/home', '/', { quiet: true }),
+  pullsToRefresh('功能: 下拉刷新', 'GET /home/deviceInfo', '.home-page', async (app) => {
+    await app.open('/');
+    await tab(app, '功能');
+    await app.sees('切换设备');
+  }),
+  opensScreen('实时定位: 实时信息', 'GET /monitor/info', '/', { quiet: true }),
+  pullsToRefresh('设备列表: 下拉刷新', 'GET /device/list', '.device-list__scroll', async (app) => {
+    await app.open('/device-list');
+    await expect(app.page.locator('.device-card').first()).toBeVisible();
+  }),
+  pullsToRefresh(
+    '订单: 下拉刷新',
+    'POST /order/queryPage',
+    '.profile-screen__body',
+    async (app) => {
+      await app.open('/order');
+      await expect(app.page.locator('.order-card').first()).toBeVisible();
+    },
+    { dataUnread: true },
+  ),
 ];
 
 // Validator and exception words that must never reach the user.

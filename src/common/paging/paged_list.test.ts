@@ -87,6 +87,16 @@ describe('PagedList', () => {
     expect(list.loading).toBe(false);
   });
 
+  it('a failed first page leaves the list unknown, not empty; rows shown stay known', async () => {
+    const { list } = scripted([failed, rows(page(0, 10)), failed]);
+    await list.refresh();
+    expect([list.loading, list.failed, list.hasMore]).toEqual([false, true, false]);
+    await list.refresh();
+    expect(list.failed).toBe(false);
+    await list.refresh();
+    expect([list.failed, list.rows.length]).toEqual([false, 10]);
+  });
+
   it('a failed load-more rejects for the retry footer and changes nothing', async () => {
     const { list } = scripted([rows(page(0, 10)), failed]);
     await list.refresh();

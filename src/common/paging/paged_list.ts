@@ -35,6 +35,8 @@ export class PagedList<T> {
   loading = true;
   /** The tag of the rows shown (what the first page was fetched for). */
   tag: string | undefined = undefined;
+  /** The last refresh failed with no rows shown: the list is unknown, not empty or ended. */
+  failed = false;
   private _seq = 0;
 
   constructor(
@@ -47,6 +49,7 @@ export class PagedList<T> {
       hasMore: observable,
       loading: observable,
       tag: observable,
+      failed: observable,
       rows: computed,
     });
     this.refresh = this.refresh.bind(this);
@@ -74,6 +77,7 @@ export class PagedList<T> {
     if (seq !== this._seq) return;
     runInAction(() => {
       this.loading = false;
+      this.failed = answer.kind === 'failed' && this.pages.length === 0;
       if (answer.kind === 'cleared') {
         this.pages = [];
         this.pageNum = 1;

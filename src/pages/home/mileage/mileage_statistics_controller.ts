@@ -85,9 +85,13 @@ export class MileageStatisticsController extends Controller {
     }
     ToastUtils.dismiss();
     const { code, data } = result.value;
-    if (code === 200)
-      action(() => {
-        this.mileage = (data ?? 0) / 1000;
-      })();
+    // The answer's text is not kept: a refusal gets this one.
+    if (code !== 200) {
+      ToastUtils.showToast('获取设备里程失败');
+      return;
+    }
+    action(() => {
+      this.mileage = (data ?? 0) / 1000;
+    })();
   }
 }

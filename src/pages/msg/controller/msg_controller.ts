@@ -5,9 +5,12 @@ import { registry } from '../../../common/mvc/registry';
 import { PagedList, type PageAnswer } from '../../../common/paging/paged_list';
 import { UmengUtils } from '../../../common/umeng/umeng_utils';
 import { DeviceInfoController } from '../../../controller/device_info_controller';
+import { ToastUtils } from '../../../utils/toast_utils';
+import { endFailedRequest } from '../../login/model/request_failure';
 import { AlarmListResp, type AlarmData } from '../model/alarm_list_resp';
 
 const PAGE = '/msg';
+const FAILED = '获取告警消息失败';
 // The server decides the page size; a page shorter than this does not end the list.
 const SERVER_PAGE_SIZE = 10;
 
@@ -56,9 +59,13 @@ export class MsgController extends Controller {
     const result = await http.post('/deviceAlarm/list', { deviceId: imei, pageNum }, AlarmListResp);
     if (!result.ok) {
       XLogger.error(`获取告警列表失败 code: ${result.code} msg: ${result.msg}`);
+      endFailedRequest(result, FAILED);
       return { kind: 'failed' };
     }
-    if (result.value.code !== 200) return { kind: 'failed' };
+    if (result.value.code !== 200) {
+      ToastUtils.showToast(FAILED);
+      return { kind: 'failed' };
+    }
     return { kind: 'rows', rows: result.value.rows ?? [], tag: imei };
   }
 }

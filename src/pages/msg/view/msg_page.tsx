@@ -51,7 +51,7 @@ export const MsgPage = observer(function MsgPage() {
         <div className="msg-page__scroll">
           <PullToRefresh onRefresh={c.onRefresh}>
             <div className="msg-page__list">
-              {list.pages.length === 0 && <div className="msg-page__empty">暂无告警消息</div>}
+              {list.pages.length === 0 && !list.failed && <div className="msg-page__empty">暂无告警消息</div>}
               {list.pages.map((rows, i) => (
                 <AlarmPage key={i} rows={rows} />
               ))}

@@ -89,7 +89,8 @@ export class HomeController extends Controller {
   }
 
   private async _initializeData(): Promise<void> {
-    await this.doPullDownRefresh();
+    // In the background: a failure keeps the stored record and is only logged.
+    await this.refreshDeviceInfo(this.deviceInfo.imei ?? '');
     if (this.isClosed) return;
     await this.fetchMenuList();
     if (this.isClosed) return;
@@ -105,9 +106,15 @@ export class HomeController extends Controller {
     );
   }
 
-  /** Reloads the current device. Resolves when its answer has been applied. */
+  /**
+   * Reloads the current device. Resolves when its answer has been applied; a failure says why
+   * (the record shown stays). An empty text is a session end, which the client has told.
+   */
   async doPullDownRefresh(): Promise<void> {
-    await this.refreshDeviceInfo(this.deviceInfo.imei ?? '');
+    const imei = this.deviceInfo.imei ?? '';
+    const result = await this._applyRefresh(imei, () => this.deviceInfoService.refreshDeviceInfo(imei));
+    if (result && !result.success && result.message !== '' && !this.isClosed)
+      ToastUtils.showToast(result.message || '刷新设备信息失败');
   }
 
   /**
@@ -130,7 +137,10 @@ export class HomeController extends Controller {
     await this._applyRefresh(imei, () => this.deviceInfoService.refreshDeviceInfo(imei));
   }
 
-  private async _applyRefresh(imei: string, read: () => Promise<DeviceRefreshResult>): Promise<void> {
+  private async _applyRefresh(
+    imei: string,
+    read: () => Promise<DeviceRefreshResult>,
+  ): Promise<DeviceRefreshResult | undefined> {
     XLogger.debug(`刷新设备信息: ${imei}`);
     try {
       const result = await read();
@@ -142,11 +152,13 @@ export class HomeController extends Controller {
       if (result.success && result.deviceInfo) this.deviceInfoController.setDeviceInfo(result.deviceInfo);
       else if (result.success) this.deviceInfoController.removeDeviceInfo();
       else XLogger.debug(`刷新设备信息未成功: ${result.message ?? ''}`);
+      return result;
     } catch (e) {
       XLogger.error(`刷新设备信息异常: ${errorText(e)}`);
       runInAction(() => {
         this.isLoading = false;
       });
+      return undefined;
     }
   }
 

@@ -160,7 +160,7 @@ const ListArea = observer(function ListArea({ c }: { c: DeviceListController }) 
             {c.list.pages.map((rows, i) => (
               <CardPage key={i} rows={rows} currentImei={currentImei} onTap={c.onDeviceTap} />
             ))}
-            <InfiniteScroll loadMore={c.onLoad} hasMore={c.list.hasMore} />
+            {!c.list.failed && <InfiniteScroll loadMore={c.onLoad} hasMore={c.list.hasMore} />}
           </>
         )}
       </PullToRefresh>
