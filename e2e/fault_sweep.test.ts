@@ -113,6 +113,26 @@ function pullsToRefresh(
   };
 }
 
+/** "开始回放" on a track screen, for yesterday. */
+function playsTrack(name: string, path: string): Action {
+  return {
+    name,
+    target: 'POST /track/track',
+    account: 'phone',
+    // The points' values are read leniently (a number from its text), so a reshaped answer
+    // still draws the same track: that case is the server's success.
+    dataUnread: true,
+    open: async (app) => {
+      await app.open(path);
+      // No location permission here: the first-time explanation is declined.
+      await app.tap('取消');
+      await app.sees('选择时间');
+    },
+    ready: (app) => app.tap('昨天'),
+    run: (app) => app.tap('开始回放'),
+  };
+}
+
 const actions: Action[] = [
   {
     name: '登录',
@@ -391,22 +411,7 @@ const actions: Action[] = [
     },
     run: (app) => app.tap('提交申请'),
   },
-  {
-    name: '轨迹回放: 开始回放',
-    target: 'POST /track/track',
-    account: 'phone',
-    // The points' values are read leniently (a number from its text), so a reshaped answer
-    // still draws the same track: that case is the server's success.
-    dataUnread: true,
-    open: async (app) => {
-      await app.open('/track');
-      // No location permission here: the first-time explanation is declined.
-      await app.tap('取消');
-      await app.sees('选择时间');
-    },
-    ready: (app) => app.tap('昨天'),
-    run: (app) => app.tap('开始回放'),
-  },
+  playsTrack('轨迹回放: 开始回放', '/track'),
   opensScreen('里程统计: 读取', 'POST /device/deviceMileage', '/mileage-statistics'),
   {
     name: '里程统计: 查询',
@@ -419,19 +424,7 @@ const actions: Action[] = [
     },
     run: (app) => app.tap('查询'),
   },
-  {
-    name: '轨迹点: 开始回放',
-    target: 'POST /track/track',
-    account: 'phone',
-    // The points' values are read leniently, as on the track screen.
-    dataUnread: true,
-    open: async (app) => {
-      await app.open('/track-point');
-      await app.tap('取消');
-      await app.sees('选择时间');
-    },
-    run: (app) => app.tap('开始回放'),
-  },
+  playsTrack('轨迹点: 开始回放', '/track-point'),
   // A second shell over the first: its tabs load afresh.
   opensScreen('消息: 列表', 'POST /deviceAlarm/list', '/', { dataUnread: true }),
   pullsToRefresh(
