@@ -151,18 +151,19 @@ export const trackWeek: BenchCase = {
     const mid = <K extends keyof (typeof runs)[number]>(k: K) =>
       runs.map((r) => r[k]).sort((a, b) => a - b)[1];
     const round = (v: number) => Math.round(v * 10) / 10;
+    const round2 = (v: number) => Math.round(v * 100) / 100;
     const ref = mid('ref');
     return [
       { name: 'JSON.parse of the answer (reference)', value: round(ref), unit: 'ms' },
       { name: 'longest main-thread task', value: round(mid('longest')), unit: 'ms' },
       {
         name: 'longest task / reference (aim ≤ 0.25)',
-        value: round((mid('longest') / ref) * 100) / 100,
+        value: round2(mid('longest') / ref),
         unit: '×',
       },
       { name: 'wall time answer → drawn', value: round(mid('wall')), unit: 'ms' },
-      { name: 'wall time / reference (aim ≤ 2)', value: round((mid('wall') / ref) * 100) / 100, unit: '×' },
-      { name: 'one playback tick, main thread (aim ≤ 2)', value: round(tick * 100) / 100, unit: 'ms' },
+      { name: 'wall time / reference (aim ≤ 2)', value: round2(mid('wall') / ref), unit: '×' },
+      { name: 'one playback tick, main thread (aim ≤ 2)', value: round2(tick), unit: 'ms' },
     ];
   },
 };
