@@ -451,6 +451,19 @@ const actions: Action[] = [
     await app.open('/device-list');
     await expect(app.page.locator('.device-card').first()).toBeVisible();
   }),
+  {
+    name: '设备列表: 搜索',
+    target: 'GET /device/list',
+    account: 'phone',
+    open: async (app) => {
+      await app.open('/device-list');
+      await expect(app.page.locator('.device-card').first()).toBeVisible();
+    },
+    ready: (app) => input(app.page, '输入设备号或名称').fill('电动车'),
+    run: (app) => app.tap('搜索'),
+    // A failed search is not shown as "nothing found".
+    after: (app) => app.doesNotSee('未找到相关设备'),
+  },
   pullsToRefresh(
     '订单: 下拉刷新',
     'POST /order/queryPage',

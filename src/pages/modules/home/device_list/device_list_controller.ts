@@ -231,11 +231,14 @@ export class DeviceListController extends Controller {
     if (this.isClosed || seq !== this._searchSeq) return;
     runInAction(() => {
       this.searchLoading = false;
+      // A failed search is not "nothing found": the list shows again under the failure's toast.
       if (!result.ok) {
         XLogger.error(`搜索设备失败 code: ${result.code} msg: ${result.msg}`);
         ToastUtils.showToast('搜索设备失败');
+        this.isSearching = false;
       } else if (result.value.code !== 200) {
         ToastUtils.showToast(result.value.msg || '搜索设备失败');
+        this.isSearching = false;
       } else {
         this.searchResults = matchingRows(result.value.data ?? [], text);
       }
