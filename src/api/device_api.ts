@@ -1,11 +1,35 @@
-import { http } from '../common/http/http_client';
+import { http, type QueryParams } from '../common/http/http_client';
+import { XLogger } from '../common/log/x_logger';
 import { BaseResp } from '../common/model/base_resp';
+import type { PageAnswer } from '../common/paging/paged_list';
 import { DeviceBaseInfoResp, type DeviceBaseInfoData } from '../pages/home/home/model/device_base_info_resp';
+import { DeviceListResp, type DeviceListData } from '../pages/home/home/model/device_list_resp';
 import { endFailedRequest } from '../pages/login/model/request_failure';
 import { ToastUtils } from '../utils/toast_utils';
 
-/** Calls about one device. */
+/** Calls about one device, and the account's device list. */
 export const DeviceApi = {
+  /**
+   * One page of the account's devices for a paged list. A failure is logged and told (a refusal by
+   * the server's text) unless the screen asking has closed meanwhile; a first load that fails must
+   * not spin for ever, the list can be pulled down to try again.
+   */
+  async listPage(query: QueryParams, isClosed: () => boolean): Promise<PageAnswer<DeviceListData>> {
+    const result = await http.get('/device/list', DeviceListResp, query);
+    if (isClosed()) return { kind: 'failed' };
+    if (!result.ok) {
+      XLogger.error(`获取设备列表失败 code: ${result.code} msg: ${result.msg}`);
+      endFailedRequest(result, '获取设备列表失败');
+      return { kind: 'failed' };
+    }
+    const { code, msg, data } = result.value;
+    if (code !== 200) {
+      ToastUtils.showToast(msg || '获取设备列表失败');
+      return { kind: 'failed' };
+    }
+    return { kind: 'rows', rows: data ?? [] };
+  },
+
   /**
    * A device's base information. A refusal toasts the server's text, a failed call its own
    * (the client shows none for an undecodable answer or no network).

@@ -1,3 +1,4 @@
+import { DeviceApi } from '../../../api/device_api';
 import { http } from '../../../common/http/http_client';
 import { XLogger } from '../../../common/log/x_logger';
 import { BaseResp } from '../../../common/model/base_resp';
@@ -7,7 +8,7 @@ import { UmengUtils } from '../../../common/umeng/umeng_utils';
 import type { DeviceInfoController } from '../../../controller/device_info_controller';
 import { navigator } from '../../../router/navigator';
 import { ToastUtils } from '../../../utils/toast_utils';
-import { DeviceListResp, type DeviceListData } from '../../home/home/model/device_list_resp';
+import type { DeviceListData } from '../../home/home/model/device_list_resp';
 import { endFailedRequest } from '../../login/model/request_failure';
 
 const PAGE = '/unbind-device';
@@ -75,20 +76,7 @@ export class UnbindDeviceController extends Controller {
   }
 
   private async _fetchPage(pageNum: number): Promise<PageAnswer<DeviceListData>> {
-    const result = await http.get('/device/list', DeviceListResp, { pageNum, pageSize: PAGE_SIZE });
-    if (this.isClosed) return { kind: 'failed' };
-    if (!result.ok) {
-      XLogger.error(`获取设备列表失败 code: ${result.code} msg: ${result.msg}`);
-      // The first load must not spin for ever: the empty list can be pulled down to try again.
-      endFailedRequest(result, '获取设备列表失败');
-      return { kind: 'failed' };
-    }
-    const { code, msg, data } = result.value;
-    if (code !== 200) {
-      ToastUtils.showToast(msg || '获取设备列表失败');
-      return { kind: 'failed' };
-    }
-    return { kind: 'rows', rows: data ?? [] };
+    return DeviceApi.listPage({ pageNum, pageSize: PAGE_SIZE }, () => this.isClosed);
   }
 
   onUnbindTap(imei: string | undefined): void {

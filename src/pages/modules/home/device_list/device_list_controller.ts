@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { DeviceApi } from '../../../../api/device_api';
 import { UserApi } from '../../../../api/user_api';
 import { UserTypeEnum } from '../../../../common/enums/user_type_enum';
 import { http, type QueryParams } from '../../../../common/http/http_client';
@@ -16,7 +17,6 @@ import { navigator } from '../../../../router/navigator';
 import { backFromScreen } from '../../../../router/route_screen';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { DeviceListResp, type DeviceListData } from '../../../home/home/model/device_list_resp';
-import { endFailedRequest } from '../../../login/model/request_failure';
 import { convertUserTreeToAgentList } from './agent_tree_conversion';
 
 const PAGE = '/device-list';
@@ -150,19 +150,7 @@ export class DeviceListController extends Controller {
         ? `查询代理商设备列表: ${agent.name} (ID: ${agent.id}), 状态: ${this._statusLabel}`
         : `查询全部设备列表（未选择代理商）, 状态: ${this._statusLabel}`,
     );
-    const result = await http.get('/device/list', DeviceListResp, this._query(pageNum));
-    if (this.isClosed) return { kind: 'failed' };
-    if (!result.ok) {
-      XLogger.error(`获取设备列表失败 code: ${result.code} msg: ${result.msg}`);
-      endFailedRequest(result, '获取设备列表失败');
-      return { kind: 'failed' };
-    }
-    const { code, msg, data } = result.value;
-    if (code !== 200) {
-      ToastUtils.showToast(msg || '获取设备列表失败');
-      return { kind: 'failed' };
-    }
-    return { kind: 'rows', rows: data ?? [] };
+    return DeviceApi.listPage(this._query(pageNum), () => this.isClosed);
   }
 
   /** Pull-down: the first page of the unfiltered rows again (a search stays on screen). */
