@@ -2,13 +2,14 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { BareChromium, byText, type BarePage } from './bare_chromium';
 import type { BenchCase, BenchContext } from './bench_case';
 
 const TRUCK = { imei: '868120301000060', deviceName: '货车一号' };
 
 // In the page: a message-channel loop whose longest gap between turns is the longest task the
 // main thread ran meanwhile; and the moment the track's line and play panel are both on screen.
-const PROBE = `
+export const PROBE = `
   (() => {
     const gaps = [];
     let last = 0;
@@ -48,30 +49,32 @@ function dayText(offset: number): string {
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}`;
 }
 
-async function openWeek(ctx: BenchContext): Promise<Page> {
+const LOGIN = {
+  nickname: '手机用户',
+  token: 'tok-phone',
+  type: '5',
+  userId: null,
+  appId: null,
+  phone: null,
+};
+
+/** What the app finds stored: agreed, signed in, the truck as the current device. */
+const STORED: Record<string, string> = {
+  hasAgreed: 'true',
+  isLogin: 'true',
+  loginData: JSON.stringify(LOGIN),
+  deviceInfo: JSON.stringify(TRUCK),
+  hasRequestedLocationPermission: 'true',
+};
+
+export async function openWeek(ctx: BenchContext): Promise<Page> {
   const page = await ctx.newPage();
   await page.context().grantPermissions(['geolocation']);
-  const login = {
-    nickname: '手机用户',
-    token: 'tok-phone',
-    type: '5',
-    userId: null,
-    appId: null,
-    phone: null,
-  };
   await page.addInitScript(
     ({ values }) => {
       for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
     },
-    {
-      values: {
-        hasAgreed: 'true',
-        isLogin: 'true',
-        loginData: JSON.stringify(login),
-        deviceInfo: JSON.stringify(TRUCK),
-        hasRequestedLocationPermission: 'true',
-      },
-    },
+    { values: STORED },
   );
   await page.addInitScript(PROBE);
   await page.goto(`${ctx.server.url}/track`);
@@ -89,65 +92,95 @@ async function openWeek(ctx: BenchContext): Promise<Page> {
   return page;
 }
 
+/** /track with the week chosen in the query panel, in the bare browser. */
+export async function openWeekBare(browser: BareChromium, origin: string): Promise<BarePage> {
+  const page = await browser.newPage(origin);
+  await page.addInitScript(
+    `for (const [k, v] of Object.entries(${JSON.stringify(STORED)})) localStorage.setItem('CapacitorStorage.' + k, v);`,
+  );
+  await page.addInitScript(PROBE);
+  await page.goto(`${origin}/track`);
+  await page.tap(byText('自定义'));
+  const dialog = `document.querySelector('[role="dialog"][aria-label="选择日期"]')`;
+  for (const [row, day] of [
+    ['track-start-date', dayText(-7)],
+    ['track-end-date', dayText(-1)],
+  ] as const) {
+    await page.tap(`document.querySelector('[data-testid="${row}"]')`);
+    await page.tap(`${dialog}?.querySelector('[data-day="${day}"]')`);
+    await page.tap(`(${dialog} ? ${byText('确定', dialog)} : null)`);
+    await page.waitFor(`!${dialog}`);
+  }
+  return page;
+}
+
+/** Measures one load of the week in the bare browser: the longest task and the wall time. */
+async function loadWeek(page: BarePage): Promise<{ ref: number; longest: number; wall: number }> {
+  await page.evaluate('window.__probe.start()');
+  await page.tap(byText('开始回放'));
+  await page.waitFor('window.__drawnAt !== undefined', 120_000);
+  const { longest, wall } = await page.evaluate<{ longest: number; wall: number }>(`(() => {
+    window.__probe.stop();
+    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/track/track'));
+    return {
+      longest: window.__probe.longest(entry.responseEnd, window.__drawnAt),
+      wall: window.__drawnAt - entry.responseEnd,
+    };
+  })()`);
+  // The reference: the same answer parsed on the main thread.
+  const request = {
+    imei: TRUCK.imei,
+    beginTime: `${dayText(-7)} 00:00:00`,
+    endTime: `${dayText(-1)} 23:59:59`,
+    locationTypes: ['1'],
+  };
+  const ref = await page.evaluate<number>(`(async () => {
+    const res = await fetch('/api/track/track', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', satoken: ${JSON.stringify(LOGIN.token)} },
+      body: ${JSON.stringify(JSON.stringify(request))},
+    });
+    const text = await res.text();
+    const times = [];
+    for (let i = 0; i < 3; i++) {
+      const t0 = performance.now();
+      JSON.parse(text);
+      times.push(performance.now() - t0);
+    }
+    return times.sort((a, b) => a - b)[1];
+  })()`);
+  return { ref, longest, wall };
+}
+
 /** The 50,000-point week: from the answer's arrival until drawn, against a bare JSON.parse of it. */
 export const trackWeek: BenchCase = {
   name: 'track-week',
   description:
-    '50,000-point week on /track: JSON.parse reference, longest main-thread task and wall time from the answer to line and panel drawn (median of 3), one playback tick',
+    '50,000-point week on /track: JSON.parse reference, longest main-thread task and wall time from ' +
+    'the answer to line and panel drawn (median of 3, in a Chromium without the inspector\'s network ' +
+    'agent, which copies every answer body on the main thread, as no phone does), one playback tick',
   async run(ctx) {
     const runs: { ref: number; longest: number; wall: number }[] = [];
-    let tick = 0;
-    for (let run = 0; run < 3; run++) {
-      const page = await openWeek(ctx);
-      await page.evaluate(() => (window as unknown as { __probe: { start(): void } }).__probe.start());
-      await page.getByText('开始回放', { exact: true }).tap();
-      await page.waitForFunction(
-        () => (window as { __drawnAt?: number }).__drawnAt !== undefined,
-        undefined,
-        {
-          timeout: 120_000,
-        },
-      );
-      const { longest, wall } = await page.evaluate(() => {
-        const w = window as unknown as {
-          __drawnAt: number;
-          __probe: { stop(): void; longest(a: number, b: number): number };
-        };
-        w.__probe.stop();
-        const entry = performance
-          .getEntriesByType('resource')
-          .find((e) => e.name.includes('/track/track')) as PerformanceResourceTiming;
-        return {
-          longest: w.__probe.longest(entry.responseEnd, w.__drawnAt),
-          wall: w.__drawnAt - entry.responseEnd,
-        };
-      });
-      // The reference: the same answer parsed on the main thread.
-      const ref = await page.evaluate(
-        async ({ imei, begin, end }) => {
-          const login = JSON.parse(localStorage.getItem('CapacitorStorage.loginData') ?? '{}') as {
-            token: string;
-          };
-          const res = await fetch('/api/track/track', {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json', satoken: login.token },
-            body: JSON.stringify({ imei, beginTime: begin, endTime: end, locationTypes: ['1'] }),
-          });
-          const text = await res.text();
-          const times: number[] = [];
-          for (let i = 0; i < 3; i++) {
-            const t0 = performance.now();
-            JSON.parse(text);
-            times.push(performance.now() - t0);
-          }
-          return times.sort((a, b) => a - b)[1];
-        },
-        { imei: TRUCK.imei, begin: `${dayText(-7)} 00:00:00`, end: `${dayText(-1)} 23:59:59` },
-      );
-      runs.push({ ref, longest, wall });
-      if (run === 0) tick = await tickCost(page);
-      await page.context().close();
+    const bare = await BareChromium.launch();
+    try {
+      for (let run = 0; run < 3; run++) {
+        const page = await openWeekBare(bare, ctx.server.url);
+        runs.push(await loadWeek(page));
+        await page.close();
+      }
+    } finally {
+      await bare.close();
     }
+    if (process.env.BENCH_DEBUG) console.log('  runs', runs);
+    const page = await openWeek(ctx);
+    await page.getByText('开始回放', { exact: true }).tap();
+    await page.waitForFunction(
+      () => (window as { __drawnAt?: number }).__drawnAt !== undefined,
+      undefined,
+      { timeout: 120_000 },
+    );
+    const tick = await tickCost(page);
+    await page.context().close();
     const mid = <K extends keyof (typeof runs)[number]>(k: K) =>
       runs.map((r) => r[k]).sort((a, b) => a - b)[1];
     const round = (v: number) => Math.round(v * 10) / 10;

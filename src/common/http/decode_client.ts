@@ -91,7 +91,39 @@ export function decodeOnWorker<W, T>(
       // The bytes moved to the worker that failed: this answer is lost, later ones decode here.
       fallback: () => resolve({ ok: false, kind: 'model', detail: 'decode worker failed' }),
     });
-    const request: WorkerRequest = { id, model: model.name, body };
-    w.postMessage(request, [body]);
+    post(w, { type: 'start', id, model: model.name });
+    sendBody(w, id, body).catch((e: unknown) => {
+      // The body broke off: the worker forgets what it has of it.
+      if (!pending.delete(id)) return;
+      post(w, { type: 'drop', id });
+      resolve({ ok: false, kind: 'json', detail: e instanceof Error ? e.message : String(e) });
+    });
   });
+}
+
+function post(w: Worker, request: WorkerRequest, transfer: Transferable[] = []): void {
+  w.postMessage(request, transfer);
+}
+
+/**
+ * Hands the body to the worker chunk by chunk as it arrives, each chunk's buffer moved. (Moving
+ * the stream itself costs more: the browser then copies every chunk over to the worker and
+ * wraps it in a stream there.)
+ */
+async function sendBody(w: Worker, id: number, body: ReadableStream<Uint8Array>): Promise<void> {
+  const reader = body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (!pending.has(id)) {
+      // The worker failed meanwhile: the rest of the body is not wanted.
+      void reader.cancel().catch(() => {});
+      return;
+    }
+    if (done) break;
+    // A chunk that shares its buffer is copied out, so moving it takes nothing else along.
+    const bytes =
+      value.byteOffset === 0 && value.byteLength === value.buffer.byteLength ? value : value.slice();
+    post(w, { type: 'chunk', id, bytes }, [bytes.buffer]);
+  }
+  post(w, { type: 'end', id });
 }

@@ -112,8 +112,8 @@ async function send<T>(
       url,
       data: body,
       offThread,
-      // The body unread, so a large answer streams to the decode worker without passing through
-      // this thread.
+      // The body unread, so a large answer's bytes go to the decode worker as they arrive and are
+      // never made text on this thread.
       ...(offThread ? { responseType: 'stream' as const } : {}),
     });
     data = response.data;

@@ -26,12 +26,15 @@ export interface OffThreadModel<W, T> {
  */
 export const OFF_THREAD_MIN_BYTES = 64 * 1024;
 
-export interface WorkerRequest {
-  id: number;
-  model: string;
-  /** The answer's body, unread, moved to the worker. */
-  body: ReadableStream<Uint8Array>;
-}
+/**
+ * What the UI thread sends the decode worker for one answer: its start, the body's bytes as they
+ * arrive (moved, not copied), and its end; or that the body could not be read to the end.
+ */
+export type WorkerRequest =
+  | { type: 'start'; id: number; model: string }
+  | { type: 'chunk'; id: number; bytes: Uint8Array }
+  | { type: 'end'; id: number }
+  | { type: 'drop'; id: number };
 
 export type WorkerReply =
   | { id: number; ok: true; value: unknown }

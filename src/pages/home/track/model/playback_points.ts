@@ -113,22 +113,16 @@ export function generatePlaybackPoints(t: TrackPositions): PlaybackColumns {
   for (let k = 0; k + 1 < located.length; k++) movePair(t, located[k], located[k + 1], out);
   // The play panel shows the first recorded point with the playback point's id (an absent id
   // matches the first point without one).
+  const firstWithId = new Int32Array(t.count);
   const firstById = new Map<string | undefined, number>();
   for (let i = 0; i < t.count; i++) {
     const id = t.idAt(i);
-    if (!firstById.has(id)) firstById.set(id, i);
+    const first = firstById.get(id);
+    if (first === undefined) firstById.set(id, i);
+    firstWithId[i] = first ?? i;
   }
   const shown = new Int32Array(out.count);
-  const firstOfSource = new Map<number, number>();
-  for (let i = 0; i < out.count; i++) {
-    const s = out.src[i];
-    let first = firstOfSource.get(s);
-    if (first === undefined) {
-      first = firstById.get(t.idAt(s)) ?? s;
-      firstOfSource.set(s, first);
-    }
-    shown[i] = first;
-  }
+  for (let i = 0; i < out.count; i++) shown[i] = firstWithId[out.src[i]];
   return {
     count: out.count,
     latitude: out.lat.slice(0, out.count),

@@ -16,7 +16,6 @@ export const NUMBER_FIELDS = [
   'residenceTime',
 ] as const;
 type NumberField = (typeof NUMBER_FIELDS)[number];
-const INT_FIELDS: ReadonlySet<NumberField> = new Set(['altitude', 'direction', 'locationType', 'acc']);
 
 /** Text fields, packed into one string. */
 export const TEXT_FIELDS = [
@@ -72,14 +71,22 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
  */
 export function packTrack(list: unknown[]): TrackColumns {
   const count = list.length;
-  const numbers = Object.fromEntries(NUMBER_FIELDS.map((f) => [f, new Float64Array(count)])) as Record<
-    NumberField,
-    Float64Array
-  >;
+  const column = () => new Float64Array(count);
+  const numbers: Record<NumberField, Float64Array> = {
+    latitude: column(),
+    longitude: column(),
+    altitude: column(),
+    speed: column(),
+    direction: column(),
+    locationType: column(),
+    acc: column(),
+    residenceTime: column(),
+  };
+  const { latitude, longitude, altitude, speed, direction, locationType, acc, residenceTime } = numbers;
   const holdPoint = new Int8Array(count);
   const mercator = new Int8Array(count);
-  const mercatorX = new Float64Array(count);
-  const mercatorY = new Float64Array(count);
+  const mercatorX = column();
+  const mercatorY = column();
   const slots = count * TEXT_FIELDS.length;
   const textStart = new Int32Array(slots);
   const textLength = new Int32Array(slots);
@@ -87,16 +94,40 @@ export function packTrack(list: unknown[]): TrackColumns {
   let offset = 0;
   const bad = (i: number, key: string, expected: string) =>
     new TrackDecodeError(`data.${i}.${key}: expected ${expected}`);
-  const realOf = (v: unknown, i: number, key: string, integer: boolean): number => {
+  const real = (v: unknown, i: number, key: string): number => {
     if (v == null) return NaN;
     if (typeof v !== 'number' || !Number.isFinite(v)) throw bad(i, key, 'number');
-    if (integer && !Number.isInteger(v)) throw bad(i, key, 'int');
     return v;
   };
+  const whole = (v: unknown, i: number, key: string): number => {
+    const n = real(v, i, key);
+    if (!Number.isInteger(n) && !Number.isNaN(n)) throw bad(i, key, 'int');
+    return n;
+  };
+  const text = (v: unknown, i: number, f: number): void => {
+    const slot = i * TEXT_FIELDS.length + f;
+    if (v == null) {
+      textLength[slot] = -1;
+    } else if (typeof v === 'string') {
+      textStart[slot] = offset;
+      textLength[slot] = v.length;
+      offset += v.length;
+      pieces.push(v);
+    } else throw bad(i, TEXT_FIELDS[f], 'string');
+  };
+  // Each field by its own name, in the order of NUMBER_FIELDS and TEXT_FIELDS: with the records
+  // all of one shape, every read stays a direct one (a loop over the names made each a lookup).
   for (let i = 0; i < count; i++) {
     const p = list[i];
     if (!isRecord(p)) throw bad(i, '', 'object');
-    for (const f of NUMBER_FIELDS) numbers[f][i] = realOf(p[f], i, f, INT_FIELDS.has(f));
+    latitude[i] = real(p.latitude, i, 'latitude');
+    longitude[i] = real(p.longitude, i, 'longitude');
+    altitude[i] = whole(p.altitude, i, 'altitude');
+    speed[i] = real(p.speed, i, 'speed');
+    direction[i] = whole(p.direction, i, 'direction');
+    locationType[i] = whole(p.locationType, i, 'locationType');
+    acc[i] = whole(p.acc, i, 'acc');
+    residenceTime[i] = real(p.residenceTime, i, 'residenceTime');
     const hold = p.holdPoint;
     if (hold == null) holdPoint[i] = -1;
     else if (typeof hold === 'boolean') holdPoint[i] = hold ? 1 : 0;
@@ -106,21 +137,16 @@ export function packTrack(list: unknown[]): TrackColumns {
       mercatorX[i] = mercatorY[i] = NaN;
     } else if (isRecord(m)) {
       mercator[i] = 1;
-      mercatorX[i] = realOf(m.x, i, 'mercator.x', false);
-      mercatorY[i] = realOf(m.y, i, 'mercator.y', false);
+      mercatorX[i] = real(m.x, i, 'mercator.x');
+      mercatorY[i] = real(m.y, i, 'mercator.y');
     } else throw bad(i, 'mercator', 'object');
-    for (let f = 0; f < TEXT_FIELDS.length; f++) {
-      const v = p[TEXT_FIELDS[f]];
-      const slot = i * TEXT_FIELDS.length + f;
-      if (v == null) {
-        textLength[slot] = -1;
-      } else if (typeof v === 'string') {
-        textStart[slot] = offset;
-        textLength[slot] = v.length;
-        offset += v.length;
-        pieces.push(v);
-      } else throw bad(i, TEXT_FIELDS[f], 'string');
-    }
+    text(p.gpsDataId, i, 0);
+    text(p.directionName, i, 1);
+    text(p.dateTime, i, 2);
+    text(p.locationTime, i, 3);
+    text(p.locationDesc, i, 4);
+    text(p.residenceStartTime, i, 5);
+    text(p.residenceEndTime, i, 6);
   }
   return {
     count,
