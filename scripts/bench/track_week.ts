@@ -7,28 +7,14 @@ import type { BenchCase, BenchContext } from './bench_case';
 
 const TRUCK = { imei: '868120301000060', deviceName: '货车一号' };
 
-// In the page: a message-channel loop whose longest gap between turns is the longest task the
-// main thread ran meanwhile; and the moment the track's line and play panel are both on screen.
+// In the page: a stamp that ties the page's clock to the tracer's, and the moment the track's
+// line and play panel are both on screen.
 export const PROBE = `
   (() => {
-    const gaps = [];
-    let last = 0;
-    let running = false;
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => {
-      if (!running) return;
-      const now = performance.now();
-      gaps.push([last, now]);
-      last = now;
-      ch.port2.postMessage(0);
-    };
     window.__probe = {
-      start() { running = true; last = performance.now(); gaps.length = 0; ch.port2.postMessage(0); },
-      stop() { running = false; },
-      longest(from, to) {
-        let max = 0;
-        for (const [a, b] of gaps) if (b >= from && a <= to) max = Math.max(max, b - a);
-        return max;
+      sync() {
+        console.timeStamp('probe-sync');
+        return performance.now();
       },
     };
     const drawn = () =>
@@ -40,6 +26,35 @@ export const PROBE = `
     }).observe(document, { subtree: true, childList: true });
   })();
 `;
+
+interface TimelineEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { message?: string } };
+}
+
+/**
+ * The longest task of the page's main thread that ran between two page times (ms): the thread
+ * and the clock are those of the page's "probe-sync" stamp, taken at page time `syncAt`.
+ */
+export function longestTaskBetween(trace: string, syncAt: number, from: number, to: number): number {
+  const events = (JSON.parse(trace) as { traceEvents: TimelineEvent[] }).traceEvents;
+  const sync = events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === 'probe-sync');
+  if (!sync) throw new Error('no probe-sync stamp in the trace');
+  const offset = sync.ts - syncAt * 1000;
+  const [start, end] = [from * 1000 + offset, to * 1000 + offset];
+  let longest = 0;
+  for (const e of events) {
+    if (e.ph !== 'X' || e.dur === undefined || e.pid !== sync.pid || e.tid !== sync.tid) continue;
+    if (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask') continue;
+    if (e.ts <= end && e.ts + e.dur >= start) longest = Math.max(longest, e.dur / 1000);
+  }
+  return longest;
+}
 
 function dayText(offset: number): string {
   // The app runs in China time (the phone context's zone), as the stand-in does.
@@ -114,19 +129,36 @@ export async function openWeekBare(browser: BareChromium, origin: string): Promi
   return page;
 }
 
-/** Measures one load of the week in the bare browser: the longest task and the wall time. */
-async function loadWeek(page: BarePage): Promise<{ ref: number; longest: number; wall: number }> {
-  await page.evaluate('window.__probe.start()');
+/** The answer's arrival and the moment the week is drawn, in page time, once the tap is made. */
+async function drawWeek(page: BarePage): Promise<{ arrived: number; drawn: number }> {
   await page.tap(byText('开始回放'));
   await page.waitFor('window.__drawnAt !== undefined', 120_000);
-  const { longest, wall } = await page.evaluate<{ longest: number; wall: number }>(`(() => {
-    window.__probe.stop();
+  return page.evaluate<{ arrived: number; drawn: number }>(`(() => {
     const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/track/track'));
-    return {
-      longest: window.__probe.longest(entry.responseEnd, window.__drawnAt),
-      wall: window.__drawnAt - entry.responseEnd,
-    };
+    return { arrived: entry.responseEnd, drawn: window.__drawnAt };
   })()`);
+}
+
+/**
+ * Measures the week in the bare browser: the longest task in a traced load (the tracer slows the
+ * page down), the wall time in another load without it, and the reference in that page.
+ */
+async function measureWeek(
+  browser: BareChromium,
+  origin: string,
+): Promise<{ ref: number; longest: number; wall: number }> {
+  let page = await openWeekBare(browser, origin);
+  let syncAt = 0;
+  let times = { arrived: 0, drawn: 0 };
+  const trace = await browser.traced(async () => {
+    syncAt = await page.evaluate<number>('window.__probe.sync()');
+    times = await drawWeek(page);
+  });
+  const longest = longestTaskBetween(trace, syncAt, times.arrived, times.drawn);
+  await page.close();
+  page = await openWeekBare(browser, origin);
+  const { arrived, drawn } = await drawWeek(page);
+  const wall = drawn - arrived;
   // The reference: the same answer parsed on the main thread.
   const request = {
     imei: TRUCK.imei,
@@ -149,6 +181,7 @@ async function loadWeek(page: BarePage): Promise<{ ref: number; longest: number;
     }
     return times.sort((a, b) => a - b)[1];
   })()`);
+  await page.close();
   return { ref, longest, wall };
 }
 
@@ -156,18 +189,15 @@ async function loadWeek(page: BarePage): Promise<{ ref: number; longest: number;
 export const trackWeek: BenchCase = {
   name: 'track-week',
   description:
-    '50,000-point week on /track: JSON.parse reference, longest main-thread task and wall time from ' +
-    'the answer to line and panel drawn (median of 3, in a Chromium without the inspector\'s network ' +
-    'agent, which copies every answer body on the main thread, as no phone does), one playback tick',
+    '50,000-point week on /track: JSON.parse reference, longest main-thread task (traced) and wall ' +
+    'time from the answer to line and panel drawn (median of 3, in a Chromium without the ' +
+    "inspector's network agent, which copies every answer body on the main thread, as no phone " +
+    'does), one playback tick',
   async run(ctx) {
     const runs: { ref: number; longest: number; wall: number }[] = [];
     const bare = await BareChromium.launch();
     try {
-      for (let run = 0; run < 3; run++) {
-        const page = await openWeekBare(bare, ctx.server.url);
-        runs.push(await loadWeek(page));
-        await page.close();
-      }
+      for (let run = 0; run < 3; run++) runs.push(await measureWeek(bare, ctx.server.url));
     } finally {
       await bare.close();
     }

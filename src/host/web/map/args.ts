@@ -6,8 +6,14 @@ export type Coord = z.infer<typeof Coord>;
 
 const num = z.number().finite();
 
+/** Coordinates as two columns of one length, whichever form the app sent them in. */
+export interface Coords {
+  lat: Float64Array;
+  lng: Float64Array;
+}
+
 // A track line carries tens of thousands of points: checked with plain loops, because a schema
-// per element cost the UI thread more than drawing the line.
+// per element cost the UI thread more than drawing the line; and a long one comes as two columns.
 const isCoordList = (v: unknown): v is Coord[] =>
   Array.isArray(v) &&
   v.every(
@@ -17,13 +23,46 @@ const isCoordList = (v: unknown): v is Coord[] =>
       Number.isFinite((c as Coord).lat) &&
       Number.isFinite((c as Coord).lng),
   );
-const CoordList = z.custom<Coord[]>(isCoordList, 'coordinates must be {lat, lng} numbers');
+const allFinite = (a: Float64Array) => {
+  for (let i = 0; i < a.length; i++) if (!Number.isFinite(a[i])) return false;
+  return true;
+};
+interface WireColumns {
+  latitudes: Float64Array;
+  longitudes: Float64Array;
+}
+const isColumns = (v: unknown): v is WireColumns => {
+  if (typeof v !== 'object' || v === null) return false;
+  const { latitudes, longitudes } = v as Partial<WireColumns>;
+  return (
+    latitudes instanceof Float64Array &&
+    longitudes instanceof Float64Array &&
+    latitudes.length === longitudes.length &&
+    allFinite(latitudes) &&
+    allFinite(longitudes)
+  );
+};
+const CoordList = z
+  .custom<Coord[] | WireColumns>(
+    (v) => isColumns(v) || isCoordList(v),
+    'coordinates must be {lat, lng} numbers, or latitudes and longitudes of one length',
+  )
+  .transform((v): Coords => {
+    if (!Array.isArray(v)) return { lat: v.latitudes, lng: v.longitudes };
+    const lat = new Float64Array(v.length);
+    const lng = new Float64Array(v.length);
+    v.forEach((c, i) => {
+      lat[i] = c.lat;
+      lng[i] = c.lng;
+    });
+    return { lat, lng };
+  });
 const TextList = z.custom<string[]>(
   (v) => Array.isArray(v) && v.every((t) => typeof t === 'string'),
   'expected a list of texts',
 );
-const IntList = z.custom<number[]>(
-  (v) => Array.isArray(v) && v.every((n) => Number.isInteger(n)),
+const IntList = z.custom<ArrayLike<number>>(
+  (v) => v instanceof Int32Array || (Array.isArray(v) && v.every((n) => Number.isInteger(n))),
   'expected a list of whole numbers',
 );
 const IconKeys = { iconAsset: z.string().optional(), iconBytes: z.string().optional() };

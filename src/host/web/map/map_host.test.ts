@@ -531,19 +531,24 @@ describe('circles, lines and map type', () => {
     c.dispose();
   });
 
-  it('draws a long line a stroke per task, after the camera has moved, and ends it on a redraw', async () => {
+  it('draws a long line in later tasks, after the camera has moved, and ends it on a redraw', async () => {
     const { c, view } = await openView();
     const { PolylineOptions } = await import('../../../plugins/baidu_map_compat');
     const texture = 'assets/image/map/traffic_texture_smooth.png';
     const pts = Array.from({ length: 12_001 }, (_, i) => new LatLng(39.9 + i * 1e-5, 116.3 + i * 1e-5));
+    // A long line comes as columns, its texture indexes as whole numbers in a typed array.
+    const columns = {
+      latitudes: Float64Array.from(pts, (p) => p.latitude),
+      longitudes: Float64Array.from(pts, (p) => p.longitude),
+    };
     const lineId = (await c.addPolylineEx(
       new PolylineOptions({
-        coordinates: pts,
+        coordinates: columns,
         width: 20,
         color: 0,
         dottedLine: false,
         textures: [texture],
-        indexs: pts.map(() => 0),
+        indexs: new Int32Array(pts.length),
         lineCapType: 'round',
         lineJoinType: 'round',
       }),
@@ -551,7 +556,7 @@ describe('circles, lines and map type', () => {
     const line = view.shapes.line(lineId)!;
     // The fit-bounds sent with the line comes before any stroke is projected.
     expect(line.getLayers()).toHaveLength(0);
-    await c.fitBoundsEx([pts[0], pts[pts.length - 1]], { left: 30, top: 30, right: 30, bottom: 30 });
+    await c.fitBoundsEx(columns, { left: 30, top: 30, right: 30, bottom: 30 });
     await vi.waitFor(() => expect(line.getLayers()).toHaveLength(3));
     // The strokes join end to end and cover the line.
     const ends = (line.getLayers() as L.Polyline[]).map((l) => {
@@ -571,6 +576,16 @@ describe('circles, lines and map type', () => {
     // the longer draw the redraw overtook added nothing.
     await new Promise((r) => setTimeout(r, 0));
     expect(line.getLayers()).toHaveLength(1);
+    c.dispose();
+  });
+
+  it.each([
+    ['of two lengths', Float64Array.of(39.9, 39.91), Float64Array.of(116.3)],
+    ['with a gap', Float64Array.of(39.9, NaN), Float64Array.of(116.3, 116.31)],
+  ])('refuses columns %s', async (_, latitudes, longitudes) => {
+    const { c } = await openView();
+    const pad = { left: 0, top: 0, right: 0, bottom: 0 };
+    await expect(c.fitBoundsEx({ latitudes, longitudes }, pad)).rejects.toThrow(/latitudes and longitudes/);
     c.dispose();
   });
 

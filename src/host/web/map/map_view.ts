@@ -286,8 +286,8 @@ export class LeafletMapView {
     if (off <= 1) this.map.setView(target, this.map.getZoom(), { reset: true } as L.ZoomPanOptions);
   }
 
-  private _fitBounds(a: { coordinates: A.Coord[]; padding?: A.Padding; durationMs?: number }): void {
-    if (a.coordinates.length === 0) {
+  private _fitBounds(a: { coordinates: A.Coords; padding?: A.Padding; durationMs?: number }): void {
+    if (a.coordinates.lat.length === 0) {
       this._camera.finish();
       return;
     }
@@ -316,16 +316,16 @@ export class LeafletMapView {
 }
 
 /** The box around the points, in one pass (a long track has tens of thousands). */
-function boundsOf(points: readonly A.Coord[]): L.LatLngBounds {
+function boundsOf({ lat, lng }: A.Coords): L.LatLngBounds {
   let south = Infinity;
   let west = Infinity;
   let north = -Infinity;
   let east = -Infinity;
-  for (const p of points) {
-    if (p.lat < south) south = p.lat;
-    if (p.lat > north) north = p.lat;
-    if (p.lng < west) west = p.lng;
-    if (p.lng > east) east = p.lng;
+  for (let i = 0; i < lat.length; i++) {
+    if (lat[i] < south) south = lat[i];
+    if (lat[i] > north) north = lat[i];
+    if (lng[i] < west) west = lng[i];
+    if (lng[i] > east) east = lng[i];
   }
   return L.latLngBounds([south, west], [north, east]);
 }

@@ -7,6 +7,22 @@ const latLng = (c: Coord) => L.latLng(c.lat, c.lng);
 
 /** Points of one stroke of a line at most. */
 const STROKE_POINTS = 5000;
+/** How long one task of a long line's drawing goes on adding strokes. */
+const SLICE_MS = 8;
+
+interface TaskScheduler {
+  postTask(task: () => void): Promise<unknown>;
+}
+
+/**
+ * Runs `task` in a task of its own: the browser's task scheduler where there is one (its tasks
+ * are not held back, as a timer set from a timer is after a few in a row), else a timer.
+ */
+function nextTask(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (scheduler) void scheduler.postTask(task);
+  else setTimeout(task, 0);
+}
 
 interface Stacked {
   layer: L.Path | L.FeatureGroup;
@@ -111,7 +127,13 @@ export class ShapeManager {
    * the texture `indexs[i]`. A texture is shown by its main colour.
    */
   private _drawLine(group: L.FeatureGroup, args: PolylineAddArgs): void {
-    const coords = args.coordinates;
+    const { lat, lng } = args.coordinates;
+    const count = lat.length;
+    const points = (from: number, to: number) => {
+      const out = new Array<L.LatLng>(to - from);
+      for (let i = from; i < to; i++) out[i - from] = L.latLng(lat[i], lng[i]);
+      return out;
+    };
     const weight = Math.max(1, (args.width ?? 20) / BITMAP_DENSITY);
     const textures = args.textures ?? [];
     const indexs = args.indexs ?? [];
@@ -121,17 +143,26 @@ export class ShapeManager {
       if (texture) return { color: this._textureColor(texture, group) };
       return { color: base, dashArray: args.dottedLine ? `${weight} ${weight}` : undefined };
     };
-    if (coords.length < 2) {
-      if (coords.length === 1)
-        group.addLayer(L.polyline(coords.map(latLng), { ...styleOf(0), weight, interactive: false }));
+    if (count < 2) {
+      if (count === 1) group.addLayer(L.polyline(points(0, 1), { ...styleOf(0), weight, interactive: false }));
       return;
     }
-    // Runs of segments: [first point, last point] of each stroke.
-    const colors = new Array<string>(coords.length - 1);
-    for (let i = 0; i < colors.length; i++) colors[i] = styleOf(i).color;
+    // Runs of segments: [first point, last point] of each stroke. A line names few textures, so
+    // each index's colour is looked up once.
+    const colorOfIndex = new Map<number | undefined, string>();
+    const colors = new Array<string>(count - 1);
+    for (let i = 0; i < colors.length; i++) {
+      const index = indexs[i];
+      let color = colorOfIndex.get(index);
+      if (color === undefined) {
+        color = styleOf(i).color;
+        colorOfIndex.set(index, color);
+      }
+      colors[i] = color;
+    }
     const runs = strokeRuns(colors, STROKE_POINTS);
     const stroke = ([from, to]: [number, number]) =>
-      L.polyline(coords.slice(from, to + 1).map(latLng), {
+      L.polyline(points(from, to + 1), {
         ...styleOf(from),
         weight,
         lineCap: 'round',
@@ -145,17 +176,21 @@ export class ShapeManager {
       group.addLayer(stroke(runs[0]));
       return;
     }
-    // A long track goes onto the map a stroke per task, so the page keeps answering meanwhile;
-    // the first one too, so that a camera move the app sends with the line (its fit-bounds)
-    // happens before any stroke is projected rather than re-projecting what is drawn.
+    // A long track goes onto the map over several tasks of a few strokes each, so the page keeps
+    // answering meanwhile; the first one too, so that a camera move the app sends with the line
+    // (its fit-bounds) happens before any stroke is projected rather than re-projecting what is
+    // drawn.
     const rest = [...runs];
-    const addNext = () => {
-      const next = rest.shift();
-      if (!next || this._drawRuns.get(group) !== drawRun || !this._map.hasLayer(group)) return;
-      group.addLayer(stroke(next));
-      setTimeout(addNext, 0);
+    const addSome = () => {
+      const start = performance.now();
+      do {
+        const next = rest.shift();
+        if (!next || this._drawRuns.get(group) !== drawRun || !this._map.hasLayer(group)) return;
+        group.addLayer(stroke(next));
+      } while (rest.length > 0 && performance.now() - start < SLICE_MS);
+      if (rest.length > 0) nextTask(addSome);
     };
-    setTimeout(addNext, 0);
+    nextTask(addSome);
   }
 
   /** The texture's average colour once its image has loaded; a track green until then. */

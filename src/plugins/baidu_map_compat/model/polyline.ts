@@ -1,16 +1,16 @@
 import { colorToHex, type ArgbColor } from '../utils/color_hex';
 import { LineCapType, LineJoinType } from './enums';
-import type { LatLng } from './geo';
+import { coordinatesToWire, type CoordinateColumns, type LatLng } from './geo';
 
 export interface PolylineOptionsInit {
-  coordinates: LatLng[];
+  coordinates: LatLng[] | CoordinateColumns;
   width: number;
   color: ArgbColor;
   dottedLine: boolean;
   /** Asset paths of the segment textures. */
   textures: string[];
   /** One texture index per coordinate (spelled so on the wire). */
-  indexs: number[];
+  indexs: number[] | Int32Array;
   lineCapType: LineCapType;
   lineJoinType: LineJoinType;
 }
@@ -21,12 +21,12 @@ const POLYLINE_COLOR: ArgbColor = 0xff000000;
 
 /** A new line. */
 export class PolylineOptions implements PolylineOptionsInit {
-  coordinates: LatLng[];
+  coordinates: LatLng[] | CoordinateColumns;
   width: number;
   color: ArgbColor;
   dottedLine: boolean;
   textures: string[];
-  indexs: number[];
+  indexs: number[] | Int32Array;
   lineCapType: LineCapType;
   lineJoinType: LineJoinType;
 
@@ -43,12 +43,12 @@ export class PolylineOptions implements PolylineOptionsInit {
 
   toMap(): Record<string, unknown> {
     return {
-      coordinates: this.coordinates.map((c) => c.toMap()),
+      coordinates: coordinatesToWire(this.coordinates),
       width: POLYLINE_WIDTH,
       color: colorToHex(POLYLINE_COLOR),
       dottedLine: true,
       textures: [...this.textures],
-      indexs: [...this.indexs],
+      indexs: Array.isArray(this.indexs) ? [...this.indexs] : this.indexs.slice(),
       lineCapType: LineCapType.round,
       lineJoinType: LineJoinType.round,
     };

@@ -2,6 +2,7 @@ import { action } from 'mobx';
 import {
   LatLng,
   LineCapType,
+  type CoordinateColumns,
   LineJoinType,
   MapOptions,
   MarkerIcon,
@@ -215,17 +216,27 @@ export class TrackPageController extends TrackPageMixin {
     await nextTask();
     const map = this.mapController;
     if (!map || this.track !== track) return;
+    // The line as two columns: a week of points as objects cost more to make and check than to draw.
     const located = track.located();
-    const coordinates = located.map((i) => this._latLng(track, i));
+    const line: CoordinateColumns = {
+      latitudes: new Float64Array(located.length),
+      longitudes: new Float64Array(located.length),
+    };
+    const indexs = new Int32Array(located.length);
+    for (let k = 0; k < located.length; k++) {
+      line.latitudes[k] = track.latitude(located[k]);
+      line.longitudes[k] = track.longitude(located[k]);
+      indexs[k] = k;
+    }
     try {
       this.lineId = await map.addPolylineEx(
         new PolylineOptions({
-          coordinates,
+          coordinates: line,
           width: 20,
           color: 0xff000000,
           dottedLine: true,
-          textures: coordinates.map(() => TEXTURE),
-          indexs: coordinates.map((_, i) => i),
+          textures: new Array<string>(located.length).fill(TEXTURE),
+          indexs,
           lineCapType: LineCapType.round,
           lineJoinType: LineJoinType.round,
         }),
@@ -236,7 +247,7 @@ export class TrackPageController extends TrackPageMixin {
         this.lineId = undefined;
         return;
       }
-      await map.fitBoundsEx(coordinates, { left: 30, top: 30, right: 30, bottom: 30 });
+      await map.fitBoundsEx(line, { left: 30, top: 30, right: 30, bottom: 30 });
     } catch (e) {
       XLogger.error(`绘制轨迹线失败：${String(e)}`);
     }

@@ -55,8 +55,10 @@ export class TrackList {
   /** Indexes of the points with a position, in track order. */
   located(): number[] {
     if (!this._located) {
+      const { latitude, longitude } = this.columns.numbers;
       const out: number[] = [];
-      for (let i = 0; i < this.length; i++) if (this.hasPosition(i)) out.push(i);
+      for (let i = 0; i < latitude.length; i++)
+        if (Number.isFinite(latitude[i]) && Number.isFinite(longitude[i])) out.push(i);
       this._located = out;
     }
     return this._located;
