@@ -19,8 +19,8 @@ export const PROBE = `
     };
     const drawn = () =>
       document.querySelector('[data-testid="track-play-panel"]') &&
-      // The browser map draws a line 5,000 points a stroke: the week is ten strokes.
-      document.querySelectorAll('.leaflet-overlay-pane path').length >= 10;
+      // The browser map draws a line 2,500 points a stroke: the week is twenty strokes.
+      document.querySelectorAll('.leaflet-overlay-pane path').length >= 20;
     new MutationObserver(() => {
       if (window.__drawnAt === undefined && drawn()) window.__drawnAt = performance.now();
     }).observe(document, { subtree: true, childList: true });

@@ -557,17 +557,14 @@ describe('circles, lines and map type', () => {
     // The fit-bounds sent with the line comes before any stroke is projected.
     expect(line.getLayers()).toHaveLength(0);
     await c.fitBoundsEx(columns, { left: 30, top: 30, right: 30, bottom: 30 });
-    await vi.waitFor(() => expect(line.getLayers()).toHaveLength(3));
+    await vi.waitFor(() => expect(line.getLayers()).toHaveLength(5));
     // The strokes join end to end and cover the line.
     const ends = (line.getLayers() as L.Polyline[]).map((l) => {
       const ll = l.getLatLngs() as L.LatLng[];
       return [ll[0].lat, ll[ll.length - 1].lat];
     });
-    expect(ends).toEqual([
-      [pts[0].latitude, pts[5000].latitude],
-      [pts[5000].latitude, pts[10_000].latitude],
-      [pts[10_000].latitude, pts[12_000].latitude],
-    ]);
+    const at = [0, 2500, 5000, 7500, 10_000, 12_000].map((i) => pts[i].latitude);
+    expect(ends).toEqual(at.slice(1).map((end, k) => [at[k], end]));
 
     await c.updatePolylineEx(pts, pts.map(() => 0), lineId, [texture]);
     await c.updatePolylineEx(pts.slice(0, 2), [0, 0], lineId, [texture]);
@@ -576,6 +573,35 @@ describe('circles, lines and map type', () => {
     // the longer draw the redraw overtook added nothing.
     await new Promise((r) => setTimeout(r, 0));
     expect(line.getLayers()).toHaveLength(1);
+    c.dispose();
+  });
+
+  it('strokes where the texture changes: a segment without one is the line colour (black), dotted', async () => {
+    const { c, view } = await openView();
+    const { PolylineOptions } = await import('../../../plugins/baidu_map_compat');
+    const lineId = (await c.addPolylineEx(
+      new PolylineOptions({
+        coordinates: [0, 1, 2, 3].map((i) => new LatLng(39.9, 116.3 + i / 100)),
+        width: 20,
+        color: 0xff000000,
+        dottedLine: true,
+        textures: ['assets/image/map/traffic_texture_smooth.png'],
+        indexs: [0, 7, 7, 7],
+        lineCapType: 'round',
+        lineJoinType: 'round',
+      }),
+    ))!;
+    const line = view.shapes.line(lineId)!;
+    await vi.waitFor(() => expect(line.getLayers()).toHaveLength(2));
+    const strokes = (line.getLayers() as L.Polyline[]).map((l) => [
+      (l.getLatLngs() as L.LatLng[]).length,
+      l.options.color,
+      l.options.dashArray,
+    ]);
+    expect(strokes).toEqual([
+      [2, '#2BBA52', null],
+      [3, 'rgba(0, 0, 0, 1)', expect.any(String)],
+    ]);
     c.dispose();
   });
 

@@ -6,7 +6,7 @@ import { BITMAP_DENSITY } from './icons';
 const latLng = (c: Coord) => L.latLng(c.lat, c.lng);
 
 /** Points of one stroke of a line at most. */
-const STROKE_POINTS = 5000;
+const STROKE_POINTS = 2500;
 /** How long one task of a long line's drawing goes on adding strokes. */
 const SLICE_MS = 8;
 
@@ -147,16 +147,16 @@ export class ShapeManager {
       if (count === 1) group.addLayer(L.polyline(points(0, 1), { ...styleOf(0), weight, interactive: false }));
       return;
     }
-    // Runs of segments: [first point, last point] of each stroke. A line names few textures, so
-    // each index's colour is looked up once.
-    const colorOfIndex = new Map<number | undefined, string>();
+    // Runs of segments: [first point, last point] of each stroke. Neighbouring segments mostly
+    // share their texture, so a colour is looked up only where the texture changes.
     const colors = new Array<string>(count - 1);
+    let texture: string | undefined;
+    let color = '';
     for (let i = 0; i < colors.length; i++) {
-      const index = indexs[i];
-      let color = colorOfIndex.get(index);
-      if (color === undefined) {
+      const t = textures[indexs[i] ?? -1];
+      if (i === 0 || t !== texture) {
+        texture = t;
         color = styleOf(i).color;
-        colorOfIndex.set(index, color);
       }
       colors[i] = color;
     }

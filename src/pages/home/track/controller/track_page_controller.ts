@@ -129,6 +129,10 @@ export class TrackPageController extends TrackPageMixin {
         this.track = data;
         this.shownIndex = 0;
       })();
+      // The play panel and the markers in a task of their own: a long track's answer has taken
+      // its share of this one.
+      await nextTask();
+      if (this.isClosed || this.track !== data) return;
       await this.initTrackInfo(data);
       await this.fillEndAddresses(data);
       return;
@@ -216,18 +220,12 @@ export class TrackPageController extends TrackPageMixin {
     await nextTask();
     const map = this.mapController;
     if (!map || this.track !== track) return;
-    // The line as two columns: a week of points as objects cost more to make and check than to draw.
-    const located = track.located();
-    const line: CoordinateColumns = {
-      latitudes: new Float64Array(located.length),
-      longitudes: new Float64Array(located.length),
-    };
-    const indexs = new Int32Array(located.length);
-    for (let k = 0; k < located.length; k++) {
-      line.latitudes[k] = track.latitude(located[k]);
-      line.longitudes[k] = track.longitude(located[k]);
-      indexs[k] = k;
-    }
+    // The line as two columns, made on the decode worker: a week of points as objects costs more
+    // to make and check than to draw.
+    const line: CoordinateColumns = track.line;
+    const count = line.latitudes.length;
+    const indexs = new Int32Array(count);
+    for (let k = 0; k < count; k++) indexs[k] = k;
     try {
       this.lineId = await map.addPolylineEx(
         new PolylineOptions({
@@ -235,7 +233,7 @@ export class TrackPageController extends TrackPageMixin {
           width: 20,
           color: 0xff000000,
           dottedLine: true,
-          textures: new Array<string>(located.length).fill(TEXTURE),
+          textures: new Array<string>(count).fill(TEXTURE),
           indexs,
           lineCapType: LineCapType.round,
           lineJoinType: LineJoinType.round,

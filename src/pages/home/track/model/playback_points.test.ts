@@ -4,11 +4,15 @@ import { generatePlaybackPoints, M_DISTANCE } from './playback_points';
 type P = [lat: number, lng: number, id?: string];
 
 function run(points: P[]) {
+  const first = new Map<string | undefined, number>();
   const out = generatePlaybackPoints({
     count: points.length,
     latitude: Float64Array.from(points.map((p) => p[0])),
     longitude: Float64Array.from(points.map((p) => p[1])),
-    idAt: (i) => points[i][2],
+    firstWithSameId: Int32Array.from(points, (p, i) => {
+      if (!first.has(p[2])) first.set(p[2], i);
+      return first.get(p[2])!;
+    }),
   });
   return Array.from({ length: out.count }, (_, i) => ({
     lat: out.latitude[i],

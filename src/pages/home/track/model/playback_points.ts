@@ -6,8 +6,8 @@ export interface TrackPositions {
   count: number;
   latitude: Float64Array;
   longitude: Float64Array;
-  /** The point's `gpsDataId`, or undefined. */
-  idAt(i: number): string | undefined;
+  /** For each point, the first point with its `gpsDataId` (the first without one, for none). */
+  firstWithSameId: Int32Array;
 }
 
 /** Playback points as columns. */
@@ -111,18 +111,9 @@ export function generatePlaybackPoints(t: TrackPositions): PlaybackColumns {
     if (Number.isFinite(t.latitude[i]) && Number.isFinite(t.longitude[i])) located.push(i);
   }
   for (let k = 0; k + 1 < located.length; k++) movePair(t, located[k], located[k + 1], out);
-  // The play panel shows the first recorded point with the playback point's id (an absent id
-  // matches the first point without one).
-  const firstWithId = new Int32Array(t.count);
-  const firstById = new Map<string | undefined, number>();
-  for (let i = 0; i < t.count; i++) {
-    const id = t.idAt(i);
-    const first = firstById.get(id);
-    if (first === undefined) firstById.set(id, i);
-    firstWithId[i] = first ?? i;
-  }
+  // The play panel shows the first recorded point with the playback point's id.
   const shown = new Int32Array(out.count);
-  for (let i = 0; i < out.count; i++) shown[i] = firstWithId[out.src[i]];
+  for (let i = 0; i < out.count; i++) shown[i] = t.firstWithSameId[out.src[i]];
   return {
     count: out.count,
     latitude: out.lat.slice(0, out.count),

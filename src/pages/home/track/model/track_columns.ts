@@ -199,3 +199,77 @@ export function recordAt(c: TrackColumns, i: number): TrackData {
     residenceEndTime: textAt(c, i, 'residenceEndTime'),
   };
 }
+
+/**
+ * For each point, the first point whose text field `field` is the same (an absent field matches
+ * the first point without one). Compares the packed characters in place, so a week of ids costs
+ * no string and no map entry a point.
+ */
+export function firstWithSameText(c: TrackColumns, field: TextField): Int32Array {
+  const f = TEXT_FIELDS.indexOf(field);
+  const stride = TEXT_FIELDS.length;
+  const { chars, textStart, textLength } = c;
+  const out = new Int32Array(c.count);
+  // Open addressing over point indexes (-1 free), at most half full.
+  let size = 16;
+  while (size < c.count * 2) size *= 2;
+  const table = new Int32Array(size).fill(-1);
+  const mask = size - 1;
+  let firstAbsent = -1;
+  const same = (a: number, b: number): boolean => {
+    const length = textLength[a * stride + f];
+    if (textLength[b * stride + f] !== length) return false;
+    const sa = textStart[a * stride + f];
+    const sb = textStart[b * stride + f];
+    for (let k = 0; k < length; k++) if (chars.charCodeAt(sa + k) !== chars.charCodeAt(sb + k)) return false;
+    return true;
+  };
+  for (let i = 0; i < c.count; i++) {
+    const length = textLength[i * stride + f];
+    if (length < 0) {
+      if (firstAbsent < 0) firstAbsent = i;
+      out[i] = firstAbsent;
+      continue;
+    }
+    const start = textStart[i * stride + f];
+    let hash = 0x811c9dc5;
+    for (let k = 0; k < length; k++) hash = Math.imul(hash ^ chars.charCodeAt(start + k), 0x01000193);
+    let slot = hash & mask;
+    for (;;) {
+      const j = table[slot];
+      if (j < 0) {
+        table[slot] = i;
+        out[i] = i;
+        break;
+      }
+      if (same(i, j)) {
+        out[i] = j;
+        break;
+      }
+      slot = (slot + 1) & mask;
+    }
+  }
+  return out;
+}
+
+/** The points with both coordinates, in track order: their indexes and their coordinates. */
+export interface LocatedLine {
+  located: Int32Array;
+  latitudes: Float64Array;
+  longitudes: Float64Array;
+}
+
+export function locatedLine(c: TrackColumns): LocatedLine {
+  const { latitude, longitude } = c.numbers;
+  let n = 0;
+  for (let i = 0; i < c.count; i++) if (Number.isFinite(latitude[i]) && Number.isFinite(longitude[i])) n++;
+  const line = { located: new Int32Array(n), latitudes: new Float64Array(n), longitudes: new Float64Array(n) };
+  for (let i = 0, k = 0; i < c.count; i++) {
+    if (!Number.isFinite(latitude[i]) || !Number.isFinite(longitude[i])) continue;
+    line.located[k] = i;
+    line.latitudes[k] = latitude[i];
+    line.longitudes[k] = longitude[i];
+    k++;
+  }
+  return line;
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { TrackData } from './track_data';
+import { firstWithSameText, packTrack } from './track_columns';
 import { TrackRespModel } from './track_resp';
 
 const answer = {
@@ -47,6 +48,7 @@ describe('the track answer as columns', () => {
     expect(r.value.code).toBe(200);
     expect(track.stayPoints()).toEqual([0]);
     expect(track.located()).toEqual([0, 1]);
+    expect([...track.line.latitudes, ...track.line.longitudes]).toEqual([22.54, 22.541, 113.93, 113.931]);
   });
 
   it('an answer without data, or with an empty list, decodes', () => {
@@ -72,5 +74,22 @@ describe('the track answer as columns', () => {
     const buffers = TrackRespModel.transferables(out.value);
     expect(buffers.length).toBeGreaterThan(10);
     expect(new Set(buffers).size).toBe(buffers.length);
+  });
+});
+
+describe('the first point of each id', () => {
+  it('matches each point to the first with the same id, absent ids to the first absent one', () => {
+    // Repeats near and far, ids that differ in one character or only in length, no id, an empty id.
+    const ids = ['a1', 'a2', 'a1', null, 'a12', '', 'a2', null, 'b1', '', 'a12', 'a1'];
+    const ones = Array.from({ length: 3000 }, (_, i) => `g-${i % 1000}`);
+    for (const list of [ids, ones]) {
+      const columns = packTrack(list.map((gpsDataId) => ({ gpsDataId })));
+      const first = new Map<string | null, number>();
+      const expected = list.map((id, i) => {
+        if (!first.has(id)) first.set(id, i);
+        return first.get(id);
+      });
+      expect([...firstWithSameText(columns, 'gpsDataId')]).toEqual(expected);
+    }
   });
 });

@@ -4,10 +4,13 @@ import { describeZodError, int, text } from '../../../../common/model/zod_helper
 import { generatePlaybackPoints, playbackBuffers, type PlaybackColumns } from './playback_points';
 import {
   columnBuffers,
+  firstWithSameText,
+  locatedLine,
   packTrack,
   recordAt,
   textAt,
   TrackDecodeError,
+  type LocatedLine,
   type TrackColumns,
 } from './track_columns';
 import type { TrackData } from './track_data';
@@ -19,6 +22,8 @@ export class TrackList {
   constructor(
     readonly columns: TrackColumns,
     readonly playback: PlaybackColumns,
+    /** The points with a position: the line a map draws. */
+    readonly line: LocatedLine,
   ) {
     this._records = new Array<TrackData | undefined>(columns.count);
   }
@@ -54,13 +59,7 @@ export class TrackList {
 
   /** Indexes of the points with a position, in track order. */
   located(): number[] {
-    if (!this._located) {
-      const { latitude, longitude } = this.columns.numbers;
-      const out: number[] = [];
-      for (let i = 0; i < latitude.length; i++)
-        if (Number.isFinite(latitude[i]) && Number.isFinite(longitude[i])) out.push(i);
-      this._located = out;
-    }
+    this._located ??= Array.from(this.line.located);
     return this._located;
   }
 
@@ -93,7 +92,7 @@ export class TrackList {
 export interface TrackRespWire {
   code: number | undefined;
   msg: string | undefined;
-  data: { columns: TrackColumns; playback: PlaybackColumns } | undefined;
+  data: { columns: TrackColumns; playback: PlaybackColumns; line: LocatedLine } | undefined;
 }
 
 /** The track answer as callers get it. */
@@ -120,19 +119,23 @@ export const TrackRespModel: OffThreadModel<TrackRespWire, TrackResp> = {
         count: columns.count,
         latitude: columns.numbers.latitude,
         longitude: columns.numbers.longitude,
-        idAt: (i) => textAt(columns, i, 'gpsDataId'),
+        firstWithSameId: firstWithSameText(columns, 'gpsDataId'),
       });
-      return { ok: true, value: { code, msg, data: { columns, playback } } };
+      const line = locatedLine(columns);
+      return { ok: true, value: { code, msg, data: { columns, playback, line } } };
     } catch (e) {
       if (e instanceof TrackDecodeError) return { ok: false, detail: e.message };
       throw e;
     }
   },
   transferables(value) {
-    return value.data ? [...columnBuffers(value.data.columns), ...playbackBuffers(value.data.playback)] : [];
+    if (!value.data) return [];
+    const { columns, playback, line } = value.data;
+    const lineBuffers = [line.located.buffer, line.latitudes.buffer, line.longitudes.buffer] as ArrayBuffer[];
+    return [...columnBuffers(columns), ...playbackBuffers(playback), ...lineBuffers];
   },
   revive(value) {
     const { code, msg, data } = value;
-    return { code, msg, data: data ? new TrackList(data.columns, data.playback) : undefined };
+    return { code, msg, data: data ? new TrackList(data.columns, data.playback, data.line) : undefined };
   },
 };
