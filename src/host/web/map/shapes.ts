@@ -183,11 +183,17 @@ export class ShapeManager {
     const rest = [...runs];
     const addSome = () => {
       const start = performance.now();
+      let end = start;
+      let longest = 0;
+      // Another stroke only while one as long as the longest so far still fits in the slice.
       do {
         const next = rest.shift();
         if (!next || this._drawRuns.get(group) !== drawRun || !this._map.hasLayer(group)) return;
+        const before = end;
         group.addLayer(stroke(next));
-      } while (rest.length > 0 && performance.now() - start < SLICE_MS);
+        end = performance.now();
+        longest = Math.max(longest, end - before);
+      } while (rest.length > 0 && end - start + longest < SLICE_MS);
       if (rest.length > 0) nextTask(addSome);
     };
     nextTask(addSome);

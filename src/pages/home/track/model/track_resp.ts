@@ -103,7 +103,10 @@ export interface TrackResp {
   data: TrackList | undefined;
 }
 
-const Envelope = z.object({ code: int(), msg: text(), data: z.array(z.unknown()).nullish() });
+// The list is only checked to be one here: its points are checked as they are packed (a schema
+// over tens of thousands of elements would copy the list first).
+const PointList = z.custom<unknown[]>((v) => Array.isArray(v), 'expected array');
+const Envelope = z.object({ code: int(), msg: text(), data: PointList.nullish() });
 
 /** POST /track/track: packed into columns, with its playback points, on the decode worker. */
 export const TrackRespModel: OffThreadModel<TrackRespWire, TrackResp> = {
