@@ -1,42 +1,40 @@
 import type { Page } from '@playwright/test';
 import type { BenchCase } from './bench_case';
-import { twoFrames } from './trace';
 
-const CYCLES = 3;
-
-/**
- * Resolves when the countdown label reads `text`. Watched by a mutation observer, not by polling,
- * so the wait itself puts no work on the page's main thread.
- */
-const countdown = (page: Page, text: string) =>
-  page.evaluate(
-    (t) =>
-      new Promise<void>((resolve, reject) => {
-        const label = document.querySelector('[data-testid="refresh-countdown"]');
-        if (!label) return reject(new Error('no countdown label'));
-        if (label.textContent === t) return resolve();
-        const watch = new MutationObserver(() => {
-          if (label.textContent !== t) return;
-          watch.disconnect();
-          resolve();
-        });
-        watch.observe(label, { childList: true, characterData: true, subtree: true });
-      }),
-    text,
-  );
+const CYCLES = 5;
 
 const r2 = (v: number) => Math.round(v * 100) / 100;
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+
+/**
+ * Calls the page binding `__liveBenchShown(text)` each time the countdown label has changed to
+ * "1s" or "10s" and the frame that drew it has ended (a frame callback, then a task after it).
+ * Installed once, before anything is measured, so no evaluate call falls inside a measured
+ * window; what remains of the probe there is one observer callback per label change, one frame
+ * callback, one zero-delay task and the binding's message.
+ */
+const watchCountdown = (page: Page) =>
+  page.evaluate(() => {
+    const label = document.querySelector('[data-testid="refresh-countdown"]');
+    if (!label) throw new Error('no countdown label');
+    const report = (window as unknown as { __liveBenchShown: (t: string) => void }).__liveBenchShown;
+    new MutationObserver(() => {
+      const text = label.textContent ?? '';
+      if (text !== '1s' && text !== '10s') return;
+      requestAnimationFrame(() => setTimeout(() => report(text), 0));
+    }).observe(label, { childList: true, characterData: true, subtree: true });
+  });
 
 /**
  * The live tab of a signed-in account with its device on the map, measured by Chromium's own
  * counter of main-thread task time (no tracer, whose overhead would be most of the figure):
  * one refresh — the last countdown tick, the live and mileage requests, the answer's handling,
  * the panel and the marker move, until drawn — and the whole 10 s cycle with its ten ticks.
+ * Both windows run from one drawn label to another with no bench call to the page inside them.
  */
 export const liveRefresh: BenchCase = {
   name: 'live-refresh',
-  description: `live tab: main-thread task time of one 10 s refresh and of a whole cycle (median of ${CYCLES})`,
+  description: `live tab: main-thread task time of one 10 s refresh and of a whole cycle, no bench call inside the windows (median of ${CYCLES})`,
   async run({ server, newPage }) {
     const page = await newPage();
     const account = server.world().account('phone');
@@ -51,6 +49,13 @@ export const liveRefresh: BenchCase = {
     await page.addInitScript((values) => {
       for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
     }, seeded);
+    // Each shown label wakes the one waiter for it.
+    const waiters = new Map<string, () => void>();
+    await page.exposeFunction('__liveBenchShown', (text: string) => {
+      waiters.get(text)?.();
+      waiters.delete(text);
+    });
+    const shown = (text: string) => new Promise<void>((resolve) => waiters.set(text, resolve));
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     /** Chromium's running totals of main-thread time (ms): all tasks, script, layout and style. */
@@ -71,20 +76,20 @@ export const liveRefresh: BenchCase = {
     });
     await page.goto(`${server.url}/`);
     await page.getByTestId('location-panel').getByText('我的电动车').waitFor({ timeout: 15_000 });
-    // Past the start-up: wait for a late tick, then for the answer that restarts the countdown.
-    await countdown(page, '2s');
-    await countdown(page, '10s');
+    await watchCountdown(page);
+    // Past the start-up: one whole cycle first.
+    await shown('10s');
+    let cycleStart = await taskTime();
     const refreshes: Times[] = [];
     const cycles: Times[] = [];
     for (let i = 0; i < CYCLES; i++) {
-      const cycleStart = await taskTime();
-      await countdown(page, '1s');
+      await shown('1s');
       const refreshStart = await taskTime();
-      await countdown(page, '10s');
-      await twoFrames(page);
+      await shown('10s');
       const end = await taskTime();
       refreshes.push(minus(end, refreshStart));
       cycles.push(minus(end, cycleStart));
+      cycleStart = end;
     }
     const of = (list: Times[], key: keyof Times) => r2(median(list.map((t) => t[key])));
     return [

@@ -150,7 +150,7 @@ describe('refresh', () => {
 });
 
 describe('device marker and centring', () => {
-  it('draws the marker with its bubble, then moves it; one device is centred at every answer', async () => {
+  it('draws the marker with its bubble, moves it when the device moved; one device is centred at every answer', async () => {
     await open('tok-phone', CAR);
     const map = await loadedMap();
     await c.fetchDeviceLocation({ force: true });
@@ -162,10 +162,23 @@ describe('device marker and centring', () => {
     const add = map.calls.find(([n]) => n === 'addMarker')![1] as { id: string; rotation: number };
     expect([add.id, add.rotation]).toEqual(['deviceMarker', 270]);
 
+    // The same answer again: centred, the marker and its bubble left as they are.
     map.calls.length = 0;
+    const shown = c.liveState;
     await c.fetchDeviceLocation({ force: true });
-    await vi.waitFor(() => expect(map.names()).toContain('updateMarker'));
-    expect(map.names()).toContain('center');
+    expect(c.liveState).toBe(shown);
+    await vi.waitFor(() => expect(map.names()).toContain('center'));
+    expect(map.names()).not.toContain('updateMarker');
+    expect(map.names()).not.toContain('showBubble');
+
+    await server().control.state({ monitor: { [CAR]: { latitude: 22.541, direction: 45 } } });
+    await c.fetchDeviceLocation({ force: true });
+    await vi.waitFor(() => expect(map.names()).toContain('showBubble'));
+    const update = map.calls.find(([n]) => n === 'updateMarker')![1] as {
+      position: { latitude: number };
+      rotation: number;
+    };
+    expect([update.position.latitude, update.rotation]).toEqual([22.541, 315]);
     expect(map.names()).not.toContain('addMarker');
   });
 
@@ -175,7 +188,7 @@ describe('device marker and centring', () => {
     const map = await loadedMap();
     await c.fetchDeviceLocation({ force: true });
     await c.fetchDeviceLocation({ force: true });
-    await vi.waitFor(() => expect(map.names()).toContain('updateMarker'));
+    await vi.waitFor(() => expect(map.names()).toContain('showBubble'));
     expect(map.names().filter((n) => n === 'center')).toHaveLength(1);
     c.centeredImei = undefined;
     await c.fetchDeviceLocation({ force: true });

@@ -42,6 +42,7 @@ import { ToastUtils } from '../../../utils/toast_utils';
 import { navigator } from '../../../router/navigator';
 import {
   copyMonitorData,
+  sameMonitorData,
   emptyMonitorData,
   getMonitorInfo,
   type MonitorData,
@@ -102,6 +103,8 @@ export class LocationController extends Controller {
   private _nineAddressTimer: ReturnType<typeof setTimeout> | undefined;
   private _nineLocationStarted = false;
   private _mapCreatedTimer: ReturnType<typeof setTimeout> | undefined;
+  /** What the device marker was last moved to (marker id, place, heading, icon). */
+  private _drawnMarker: string | undefined;
 
   constructor(devices?: DeviceInfoController, auth?: AuthController) {
     super();
@@ -295,7 +298,11 @@ export class LocationController extends Controller {
       return;
     }
     if (data && data.latitude != null) {
-      this._set({ liveState: data, hasOwnPosition: true });
+      // An answer repeating the state on screen keeps it: the panel has nothing to redraw.
+      const shown = this.liveState;
+      if (!(this.hasOwnPosition && shown && sameMonitorData(shown, data))) {
+        this._set({ liveState: data, hasOwnPosition: true });
+      }
       if (data.longitude != null) void this._drawDeviceMarker(data.latitude, data.longitude);
       return;
     }
@@ -580,8 +587,10 @@ export class LocationController extends Controller {
     const rotation = deviceRotation(this.liveState?.direction, this.devices.deviceInfo.trackStyle);
     const map = this.mapController;
     if (!this.mapLoaded || !map) return;
-    const icon = MarkerIcon.asset(this.getDeviceIcon(this.liveState?.deviceStatus ?? 0));
+    const iconAsset = this.getDeviceIcon(this.liveState?.deviceStatus ?? 0);
+    const icon = MarkerIcon.asset(iconAsset);
     const position = new LatLng(latitude, longitude);
+    const drawn = (markerId: string) => `${markerId}|${latitude}|${longitude}|${rotation ?? ''}|${iconAsset}`;
     if (this.deviceMarkerId === undefined) {
       const scale = MarkerUtils.getMarkerIconScale();
       const id = await map.addMarkerEx(
@@ -593,13 +602,18 @@ export class LocationController extends Controller {
       try {
         await map.configureInfoWindow(new InfoWindowContent(this._bubbleName()), markerId, bubbleOffset());
         await map.showInfoWindow(markerId);
+        this._drawnMarker = drawn(markerId);
       } catch (e) {
         XLogger.error(`设置设备名称标签失败: ${errorText(e)}`);
       }
       return;
     }
     const markerId = this.deviceMarkerId;
+    // The same place, heading and icon as last drawn: the marker and its open bubble stay as they are.
+    if (drawn(markerId) === this._drawnMarker) return;
     await map.updateMarkerEx(new MarkerUpdate({ markerId, position, icon, rotation }));
+    if (map !== this.mapController || markerId !== this.deviceMarkerId) return;
+    this._drawnMarker = drawn(markerId);
     map.showInfoWindow(markerId).catch(() => {});
   }
 

@@ -125,7 +125,7 @@ export function panelLine1(d: LocationPanelData): string {
   return items.join(' | ');
 }
 
-export function panelLine2(d: LocationPanelData): string {
+export function panelLine2(d: Pick<LocationPanelData, 'staticTime' | 'todayMileage'>): string {
   return `静止时长${d.staticTime} | 今日里程${realText(d.todayMileage)}km`;
 }
 

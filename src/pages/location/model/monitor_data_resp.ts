@@ -65,6 +65,13 @@ export function copyMonitorData(record: MonitorData, changes: Partial<MonitorDat
   return next;
 }
 
+const MONITOR_FIELDS = Object.keys(MonitorData.shape) as (keyof MonitorData)[];
+
+/** Whether two records hold the same value in every field. */
+export function sameMonitorData(a: MonitorData, b: MonitorData): boolean {
+  return MONITOR_FIELDS.every((key) => Object.is(a[key], b[key]));
+}
+
 /** The live state of one device. */
 export function getMonitorInfo(imei: string) {
   return http.get('/monitor/info', MonitorDataResp, { imei });

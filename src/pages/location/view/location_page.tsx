@@ -1,4 +1,5 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { autorun, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Popup, SpinLoading } from 'antd-mobile';
 import { GetKeepAliveView } from '../../../common/view/get_keep_alive_view';
@@ -124,9 +125,23 @@ const TopRightView = observer(function TopRightView({ c }: { c: LocationControll
   );
 });
 
-const CountdownLabel = observer(function CountdownLabel({ c }: { c: LocationController }) {
-  return <span data-testid="refresh-countdown">{`${c.refreshCountdown}s`}</span>;
-});
+// The label changes every second: its text is written straight into its node, so a tick renders
+// no component, and its fixed-size box (location_page.css) keeps the layout to itself.
+function CountdownLabel({ c }: { c: LocationController }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(
+    () =>
+      autorun(() => {
+        const text = `${c.refreshCountdown}s`;
+        const label = ref.current;
+        if (!label) return;
+        if (label.firstChild) label.firstChild.nodeValue = text;
+        else label.textContent = text;
+      }),
+    [c],
+  );
+  return <span ref={ref} className="location-countdown" data-testid="refresh-countdown" />;
+}
 
 function BottomRightView({ c }: { c: LocationController }) {
   // A simulated device has no position of its own to show or refresh.
@@ -155,15 +170,28 @@ function BottomRightView({ c }: { c: LocationController }) {
   );
 }
 
-// Redrawn every countdown second, so the stationary duration stays current between answers.
+// Worked out again every countdown second, so the stationary duration stays current between
+// answers; redrawn only when its text changes (once a minute at most).
 const StaticTimeLine = observer(function StaticTimeLine({ c }: { c: LocationController }) {
-  void c.refreshCountdown;
-  return <>{panelLine2(panelData(c))}</>;
+  const line = useMemo(
+    () =>
+      computed(() => {
+        void c.refreshCountdown;
+        return panelLine2({ staticTime: c.getStaticTime(), todayMileage: todayMileage(c) });
+      }),
+    [c],
+  );
+  return <>{line.get()}</>;
 });
+
+/** Today's mileage as a number; 0 while it is not known. */
+function todayMileage(c: LocationController): number {
+  const mileage = Number(c.todayMileageKm);
+  return c.todayMileageKm === '' || Number.isNaN(mileage) ? 0 : mileage;
+}
 
 function panelData(c: LocationController): LocationPanelData {
   const s = c.liveState;
-  const mileage = Number(c.todayMileageKm);
   return {
     deviceName: s?.deviceName,
     workModeName: s?.workModeName,
@@ -181,7 +209,7 @@ function panelData(c: LocationController): LocationPanelData {
     altitude: s?.altitude,
     address: c.getAddress(),
     staticTime: c.getStaticTime(),
-    todayMileage: c.todayMileageKm === '' || Number.isNaN(mileage) ? 0 : mileage,
+    todayMileage: todayMileage(c),
     showValueAddedService: !c.devices.isSpecialDevice,
   };
 }
