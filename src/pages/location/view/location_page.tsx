@@ -1,5 +1,5 @@
-import { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
-import { autorun, computed } from 'mobx';
+import { memo, useMemo, type ReactNode } from 'react';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Popup, SpinLoading } from 'antd-mobile';
 import { GetKeepAliveView } from '../../../common/view/get_keep_alive_view';
@@ -21,6 +21,7 @@ import {
   panelLine2,
   type LocationPanelData,
 } from '../model/location_rules';
+import { CountdownLabel } from './countdown_label';
 import { LocationPanel } from './location_panel';
 import './location_page.css';
 
@@ -125,24 +126,6 @@ const TopRightView = observer(function TopRightView({ c }: { c: LocationControll
   );
 });
 
-// The label changes every second: its text is written straight into its node, so a tick renders
-// no component, and its fixed-size box (location_page.css) keeps the layout to itself.
-function CountdownLabel({ c }: { c: LocationController }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(
-    () =>
-      autorun(() => {
-        const text = `${c.refreshCountdown}s`;
-        const label = ref.current;
-        if (!label) return;
-        if (label.firstChild) label.firstChild.nodeValue = text;
-        else label.textContent = text;
-      }),
-    [c],
-  );
-  return <span ref={ref} className="location-countdown" data-testid="refresh-countdown" />;
-}
-
 function BottomRightView({ c }: { c: LocationController }) {
   // A simulated device has no position of its own to show or refresh.
   const unlessNine = (fn: () => void) => () => {
@@ -161,7 +144,7 @@ function BottomRightView({ c }: { c: LocationController }) {
         onTap={unlessNine(() => void c.moveToPhoneLocation())}
       />
       <Tile
-        label={<CountdownLabel c={c} />}
+        label={<CountdownLabel source={c} />}
         icon={<TileIcon name="refresh" />}
         onTap={unlessNine(() => void c.fetchDeviceLocation())}
         testId="refresh-tile"
