@@ -19,6 +19,10 @@ function textsOf(el: HTMLElement): string[] {
 }
 
 const flush = () => act(() => Promise.resolve());
+const advance = (ms: number) =>
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -37,9 +41,9 @@ describe('countdown label', () => {
       show(s);
       await flush();
     }
-    act(() => vi.advanceTimersByTime(ZERO_LABEL_DELAY_MS - 1));
+    advance(ZERO_LABEL_DELAY_MS - 1);
     show(10);
-    act(() => vi.advanceTimersByTime(ZERO_LABEL_DELAY_MS));
+    advance(ZERO_LABEL_DELAY_MS);
     await flush();
     expect(texts).toEqual(['10s', '9s', '8s', '1s', '10s']);
   });
@@ -49,7 +53,7 @@ describe('countdown label', () => {
     show(1);
     show(0);
     expect(label().textContent).toBe('1s');
-    act(() => vi.advanceTimersByTime(ZERO_LABEL_DELAY_MS));
+    advance(ZERO_LABEL_DELAY_MS);
     expect(label().textContent).toBe('0s');
     show(10);
     expect(label().textContent).toBe('10s');
@@ -63,7 +67,7 @@ describe('countdown label', () => {
     const el = label();
     unmount();
     show(0);
-    act(() => vi.advanceTimersByTime(ZERO_LABEL_DELAY_MS));
+    advance(ZERO_LABEL_DELAY_MS);
     expect(el.textContent).toBe('5s');
   });
 });
