@@ -1,7 +1,8 @@
 import { Checkbox, Slider } from 'antd-mobile';
 import dayjs from 'dayjs';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { TrackPageMixin } from '../controller/track_page_mixin';
 import { locationTypeName } from '../model/track_data';
 import type { Segment } from '../model/track_query';
@@ -215,7 +216,23 @@ export const TrackPlayPanel = observer(function TrackPlayPanel(p: PlayPanelProps
   );
 });
 
-/** The slider alone follows every tick; the panel re-renders only when its point changes. */
+/** Positions of the slider's thumb along its track: finer than a device pixel of a phone's. */
+const THUMB_POSITIONS = 1000;
+
+/**
+ * The slider's value for a cursor: a long track has far more playback points than its slider
+ * has pixels, so the value moves in steps of a thousandth of the track (the end is exact).
+ */
+export function sliderValue(cursor: number, max: number): number {
+  if (cursor >= max) return max;
+  const step = Math.max(1, Math.floor(max / THUMB_POSITIONS));
+  return Math.floor(cursor / step) * step;
+}
+
+/**
+ * The slider alone follows the ticks, and only when its thumb moves; the panel re-renders only
+ * when its point changes.
+ */
 const PlaySlider = observer(function PlaySlider(p: {
   c: TrackPageMixin;
   max: number;
@@ -223,12 +240,14 @@ const PlaySlider = observer(function PlaySlider(p: {
   onEnd: (v: number) => void;
 }) {
   const max = Math.max(p.max, 0);
+  const { c } = p;
+  const value = useMemo(() => computed(() => sliderValue(c.playCursor, max)), [c, max]);
   return (
     <Slider
       style={{ flex: 1, '--fill-color': '#2d5af5' }}
       min={0}
       max={max}
-      value={Math.min(p.c.playCursor, max)}
+      value={value.get()}
       onChange={(v) => p.onChange(typeof v === 'number' ? v : v[0])}
       onAfterChange={(v) => p.onEnd(typeof v === 'number' ? v : v[0])}
     />
