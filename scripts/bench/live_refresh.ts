@@ -24,6 +24,8 @@ const WATCH = `window.__nextShown = (text) => new Promise((resolve) => {
 
 interface Times {
   task: number;
+  /** The main thread's CPU time: unlike task time, not stretched while other processes hold the CPU. */
+  cpu: number;
   script: number;
   layout: number;
 }
@@ -36,6 +38,7 @@ async function taskTime(page: BarePage): Promise<Times> {
   const ms = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
   return {
     task: ms('TaskDuration'),
+    cpu: ms('ThreadTime'),
     script: ms('ScriptDuration'),
     layout: ms('LayoutDuration') + ms('RecalcStyleDuration'),
   };
@@ -43,21 +46,59 @@ async function taskTime(page: BarePage): Promise<Times> {
 
 const minus = (a: Times, b: Times): Times => ({
   task: a.task - b.task,
+  cpu: a.cpu - b.cpu,
   script: a.script - b.script,
   layout: a.layout - b.layout,
 });
+
+/** The refreshes and whole cycles of one live tab, measured one after the other. */
+async function measure(bare: BareChromium, origin: string, stored: Record<string, string>) {
+  const page = await bare.newPage(origin);
+  await page.addInitScript(
+    `for (const [k, v] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem('CapacitorStorage.' + k, v);`,
+  );
+  await page.send('Performance.enable');
+  await page.goto(`${origin}/`);
+  await page.waitFor(
+    byText('我的电动车', `document.querySelector('[data-testid="location-panel"]') ?? document.createElement('i')`),
+  );
+  await page.evaluate(WATCH);
+  // Past the start-up: one whole cycle first.
+  await page.evaluate(`__nextShown('10s')`);
+  const refreshes: Times[] = [];
+  const cycles: Times[] = [];
+  for (let i = 0; i < CYCLES; i++) {
+    const lastTick = page.evaluate(`__nextShown('1s')`);
+    const answered = page.evaluate(`__nextShown('10s')`);
+    // Sent after both watches, so the page has set them up before the window opens.
+    const cycleStart = await taskTime(page);
+    await lastTick;
+    const refreshStart = await taskTime(page);
+    await answered;
+    const end = await taskTime(page);
+    refreshes.push(minus(end, refreshStart));
+    cycles.push(minus(end, cycleStart));
+  }
+  if (process.env.BENCH_DEBUG) console.log('  refreshes', refreshes.map((t) => `${r2(t.task)}/${r2(t.cpu)}`));
+  await page.close();
+  return { refreshes, cycles };
+}
+
+const of = (list: Times[], key: keyof Times) => r2(median(list.map((t) => t[key])));
 
 /**
  * The live tab of a signed-in account with its device on the map, measured by Chromium's own
  * counter of main-thread task time (no tracer, whose overhead would be most of the figure):
  * one refresh — the last countdown tick, the live and mileage requests, the answer's handling,
- * the panel and the marker, until drawn — and the whole 10 s cycle with its ten ticks. It runs in
- * a Chromium without the inspector's network agent (which does work of its own on the main thread
- * for every request, as no phone does), and no bench call to the page falls inside a window.
+ * the panel and the marker, until drawn — and the whole 10 s cycle with its ten ticks; once with
+ * the device standing (every answer the same) and once with it driving (every answer moves the
+ * marker and changes the panel). It runs in a Chromium without the inspector's network agent
+ * (which does work of its own on the main thread for every request, as no phone does), and no
+ * bench call to the page falls inside a window.
  */
 export const liveRefresh: BenchCase = {
   name: 'live-refresh',
-  description: `live tab: main-thread task time of one 10 s refresh and of a whole cycle (median of ${CYCLES}, in a Chromium without the inspector's network agent, no bench call inside the windows)`,
+  description: `live tab: main-thread task time of one 10 s refresh and of a whole cycle, device standing and device driving (median of ${CYCLES}, in a Chromium without the inspector's network agent, no bench call inside the windows)`,
   async run({ server }) {
     const account = server.world().account('phone');
     const loginData = { nickname: account.nickname, token: account.seededToken, type: account.type };
@@ -69,40 +110,22 @@ export const liveRefresh: BenchCase = {
     };
     const bare = await BareChromium.launch();
     try {
-      const page = await bare.newPage(server.url);
-      await page.addInitScript(
-        `for (const [k, v] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem('CapacitorStorage.' + k, v);`,
-      );
-      await page.send('Performance.enable');
-      await page.goto(`${server.url}/`);
-      await page.waitFor(`${byText('我的电动车', `document.querySelector('[data-testid="location-panel"]') ?? document.createElement('i')`)}`);
-      await page.evaluate(WATCH);
-      // Past the start-up: one whole cycle first.
-      await page.evaluate(`__nextShown('10s')`);
-      const refreshes: Times[] = [];
-      const cycles: Times[] = [];
-      for (let i = 0; i < CYCLES; i++) {
-        const lastTick = page.evaluate(`__nextShown('1s')`);
-        const answered = page.evaluate(`__nextShown('10s')`);
-        // Sent after both watches, so the page has set them up before the window opens.
-        const cycleStart = await taskTime(page);
-        await lastTick;
-        const refreshStart = await taskTime(page);
-        await answered;
-        const end = await taskTime(page);
-        refreshes.push(minus(end, refreshStart));
-        cycles.push(minus(end, cycleStart));
-      }
-      if (process.env.BENCH_DEBUG) console.log('  refreshes', refreshes.map((t) => r2(t.task)));
-      await page.close();
-      const of = (list: Times[], key: keyof Times) => r2(median(list.map((t) => t[key])));
+      const standing = await measure(bare, server.url, stored);
+      await server.control.state({ livePositions: 'moving' });
+      const driving = await measure(bare, server.url, stored);
       return [
-        { name: 'one refresh (last tick to answer drawn)', value: of(refreshes, 'task'), unit: 'ms' },
-        { name: '  of which script', value: of(refreshes, 'script'), unit: 'ms' },
-        { name: '  of which style and layout', value: of(refreshes, 'layout'), unit: 'ms' },
-        { name: 'whole 10 s cycle', value: of(cycles, 'task'), unit: 'ms' },
-        { name: '  of which script', value: of(cycles, 'script'), unit: 'ms' },
-        { name: '  of which style and layout', value: of(cycles, 'layout'), unit: 'ms' },
+        { name: 'one refresh, device standing', value: of(standing.refreshes, 'task'), unit: 'ms' },
+        { name: '  main-thread CPU time', value: of(standing.refreshes, 'cpu'), unit: 'ms' },
+        { name: '  of which script', value: of(standing.refreshes, 'script'), unit: 'ms' },
+        { name: '  of which style and layout', value: of(standing.refreshes, 'layout'), unit: 'ms' },
+        { name: 'one refresh, device driving', value: of(driving.refreshes, 'task'), unit: 'ms' },
+        { name: '  main-thread CPU time', value: of(driving.refreshes, 'cpu'), unit: 'ms' },
+        { name: '  of which script', value: of(driving.refreshes, 'script'), unit: 'ms' },
+        { name: '  of which style and layout', value: of(driving.refreshes, 'layout'), unit: 'ms' },
+        { name: 'whole 10 s cycle, device standing', value: of(standing.cycles, 'task'), unit: 'ms' },
+        { name: '  main-thread CPU time', value: of(standing.cycles, 'cpu'), unit: 'ms' },
+        { name: '  of which script', value: of(standing.cycles, 'script'), unit: 'ms' },
+        { name: '  of which style and layout', value: of(standing.cycles, 'layout'), unit: 'ms' },
       ];
     } finally {
       await bare.close();

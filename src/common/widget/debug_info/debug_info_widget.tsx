@@ -36,6 +36,9 @@ const ANIMATION = '200ms ease-in-out';
  */
 export function DebugInfoWidget(p: DebugInfoWidgetProps) {
   const [expanded, setExpanded] = useState(false);
+  // Folded, the panel keeps the text it last showed: a text no one sees would cost a layout at
+  // every change (the live tab's changes with every answer).
+  const [foldedText, setFoldedText] = useState(p.text);
   const top = p.position.name.startsWith('top');
   const left = p.position.name.endsWith('Left');
   const corner: CSSProperties = {
@@ -90,12 +93,15 @@ export function DebugInfoWidget(p: DebugInfoWidgetProps) {
         style={button}
         aria-label="调试信息"
         aria-expanded={expanded}
-        onClick={() => setExpanded((v) => !v)}
+        onClick={() => {
+          if (expanded) setFoldedText(p.text);
+          setExpanded(!expanded);
+        }}
       >
         i
       </button>
       <div style={panel} aria-hidden={!expanded}>
-        {p.text}
+        {expanded ? p.text : foldedText}
       </div>
     </div>
   );
