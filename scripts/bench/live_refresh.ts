@@ -86,6 +86,14 @@ async function measure(bare: BareChromium, origin: string, stored: Record<string
 
 const of = (list: Times[], key: keyof Times) => r2(median(list.map((t) => t[key])));
 
+/** The medians of a list of windows: task time, CPU time, and the script and layout parts. */
+const rows = (name: string, list: Times[]) => [
+  { name, value: of(list, 'task'), unit: 'ms' },
+  { name: '  main-thread CPU time', value: of(list, 'cpu'), unit: 'ms' },
+  { name: '  of which script', value: of(list, 'script'), unit: 'ms' },
+  { name: '  of which style and layout', value: of(list, 'layout'), unit: 'ms' },
+];
+
 /**
  * The live tab of a signed-in account with its device on the map, measured by Chromium's own
  * counter of main-thread task time (no tracer, whose overhead would be most of the figure):
@@ -114,18 +122,9 @@ export const liveRefresh: BenchCase = {
       await server.control.state({ livePositions: 'moving' });
       const driving = await measure(bare, server.url, stored);
       return [
-        { name: 'one refresh, device standing', value: of(standing.refreshes, 'task'), unit: 'ms' },
-        { name: '  main-thread CPU time', value: of(standing.refreshes, 'cpu'), unit: 'ms' },
-        { name: '  of which script', value: of(standing.refreshes, 'script'), unit: 'ms' },
-        { name: '  of which style and layout', value: of(standing.refreshes, 'layout'), unit: 'ms' },
-        { name: 'one refresh, device driving', value: of(driving.refreshes, 'task'), unit: 'ms' },
-        { name: '  main-thread CPU time', value: of(driving.refreshes, 'cpu'), unit: 'ms' },
-        { name: '  of which script', value: of(driving.refreshes, 'script'), unit: 'ms' },
-        { name: '  of which style and layout', value: of(driving.refreshes, 'layout'), unit: 'ms' },
-        { name: 'whole 10 s cycle, device standing', value: of(standing.cycles, 'task'), unit: 'ms' },
-        { name: '  main-thread CPU time', value: of(standing.cycles, 'cpu'), unit: 'ms' },
-        { name: '  of which script', value: of(standing.cycles, 'script'), unit: 'ms' },
-        { name: '  of which style and layout', value: of(standing.cycles, 'layout'), unit: 'ms' },
+        ...rows('one refresh, device standing', standing.refreshes),
+        ...rows('one refresh, device driving', driving.refreshes),
+        ...rows('whole 10 s cycle, device standing', standing.cycles),
       ];
     } finally {
       await bare.close();
