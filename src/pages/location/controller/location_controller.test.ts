@@ -180,6 +180,14 @@ describe('device marker and centring', () => {
     };
     expect([update.position.latitude, update.rotation]).toEqual([22.541, 315]);
     expect(map.names()).not.toContain('addMarker');
+
+    // A removal that fails leaves the marker with its bubble closed: the same answer shows it again.
+    map.removeMarker = () => Promise.reject(new Error('gone'));
+    await c._removeCurrentDeviceMarkerNative();
+    map.calls.length = 0;
+    await c.fetchDeviceLocation({ force: true });
+    await vi.waitFor(() => expect(map.names()).toContain('showBubble'));
+    expect(map.names()).toContain('updateMarker');
   });
 
   it('centres a multi-device account once per device, and again after a switch', async () => {

@@ -696,6 +696,8 @@ export class LocationController extends Controller {
     const map = this.mapController;
     if (!this.mapLoaded || !map) return;
     await map.hideInfoWindow().catch(() => {});
+    // The bubble is closed now: a marker left by a failed removal is moved and shown again.
+    this._drawnMarker = undefined;
     if (this.deviceMarkerId === undefined) return;
     try {
       await map.removeMarker(this.deviceMarkerId);
