@@ -9,7 +9,9 @@ const frame = (page: Page) => page.frameLocator('iframe[title="web-view"]');
 
 /** What the framed page shows after the bridge answered. */
 async function bridgeAnswer(page: Page, button: string): Promise<string> {
-  await frame(page).getByText(button, { exact: true }).tap();
+  // A click event on the platform page's own button: the check of what lies under a touch point in
+  // a cross-origin frame just re-created can read the frame's body for seconds on a busy machine.
+  await frame(page).getByText(button, { exact: true }).dispatchEvent('click');
   const out = frame(page).locator('#out');
   await expect(out).not.toBeEmpty();
   const text = (await out.textContent()) ?? '';
@@ -84,8 +86,9 @@ test.describe('in-app web page', () => {
   }) => {
     await openSignedIn(app, webPath(PURCHASE));
     await expect(frame(app.page).locator('#query')).toContainText('platform=android');
-    await frame(app.page).getByText('脚本链接').tap();
-    await frame(app.page).getByText('微信支付').tap();
+    // Clicks, not taps, for the reason given at bridgeAnswer.
+    await frame(app.page).getByText('脚本链接').dispatchEvent('click');
+    await frame(app.page).getByText('微信支付').dispatchEvent('click');
     await app.sees('支付确认中...');
     await expect(app.page.locator('.pay-cover__seconds')).toHaveText(/^\d+s$/);
     await app.screenshot('web-pay-cover');
