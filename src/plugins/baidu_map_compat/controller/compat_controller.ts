@@ -37,8 +37,6 @@ const asMap = (value: unknown): MapPayload | undefined => {
   return r.success ? { ...r.data } : undefined;
 };
 
-const coordinateList = (coordinates: LatLng[]) => coordinates.map((c) => c.toMap());
-
 /** Drives one embedded map view over its own call channel and turns its events into callbacks. */
 export class CompatBMFMapController {
   readonly callChannel: MethodChannel;
@@ -156,7 +154,7 @@ export class CompatBMFMapController {
   ): Promise<void> {
     await this._invoke('polyline#update', {
       polylineId,
-      coordinates: coordinateList(coordinates),
+      coordinates: coordinatesToWire(coordinates),
       width: POLYLINE_WIDTH,
       textures: [...textures],
       indexs: [...indexs],
