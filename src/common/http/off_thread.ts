@@ -16,6 +16,17 @@ export interface OffThreadModel<W, T> {
   transferables(value: W): ArrayBuffer[];
   /** On the UI thread: the plain data as callers get it. */
   revive(value: W): T;
+  /** Optional, on the worker: reads the body's bytes as they arrive, instead of the whole text at its end. */
+  streamDecoder?(): StreamDecoder<W>;
+}
+
+/**
+ * Decodes an answer's bytes chunk by chunk. `end` gives the value, or undefined when this decoder
+ * does not read the answer: the whole text is then parsed and decoded as any other answer's.
+ */
+export interface StreamDecoder<W> {
+  chunk(bytes: Uint8Array): void;
+  end(): W | undefined;
 }
 
 /**

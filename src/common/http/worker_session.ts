@@ -1,4 +1,4 @@
-import type { OffThreadModel, WorkerReply, WorkerRequest } from './off_thread';
+import type { OffThreadModel, StreamDecoder, WorkerReply, WorkerRequest } from './off_thread';
 
 type Reply = (reply: WorkerReply, transfer?: ArrayBuffer[]) => void;
 
@@ -7,6 +7,9 @@ interface Answer {
   decoder: TextDecoder;
   /** The text decoded so far, a piece per chunk. */
   pieces: string[];
+  /** The model reads the bytes itself; they are kept as they came, for the whole-text path. */
+  stream?: StreamDecoder<unknown>;
+  chunks: Uint8Array[];
 }
 
 /**
@@ -23,11 +26,21 @@ export function workerSessions(
     switch (request.type) {
       case 'start':
         // As an answer's text is read: UTF-8, a byte-order mark dropped, bad bytes replaced.
-        answers.set(id, { model: request.model, decoder: new TextDecoder(), pieces: [] });
+        answers.set(id, {
+          model: request.model,
+          decoder: new TextDecoder(),
+          pieces: [],
+          stream: models.get(request.model)?.streamDecoder?.(),
+          chunks: [],
+        });
         return;
       case 'chunk': {
         const a = answers.get(id);
-        if (a) a.pieces.push(a.decoder.decode(request.bytes, { stream: true }));
+        if (!a) return;
+        if (a.stream) {
+          a.chunks.push(request.bytes);
+          a.stream.chunk(request.bytes);
+        } else a.pieces.push(a.decoder.decode(request.bytes, { stream: true }));
         return;
       }
       case 'drop':
@@ -37,6 +50,11 @@ export function workerSessions(
         const a = answers.get(id);
         if (!a) return;
         answers.delete(id);
+        if (a.stream) {
+          const value = a.stream.end();
+          if (value !== undefined) return reply({ id, ok: true, value }, models.get(a.model)!.transferables(value));
+          for (const bytes of a.chunks) a.pieces.push(a.decoder.decode(bytes, { stream: true }));
+        }
         a.pieces.push(a.decoder.decode());
         decodeText(models, a.model, id, a.pieces.join(''), reply);
       }

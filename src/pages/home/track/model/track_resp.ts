@@ -14,6 +14,7 @@ import {
   type TrackColumns,
 } from './track_columns';
 import type { TrackData } from './track_data';
+import { TrackScanner } from './track_stream';
 
 /** A recorded track: its records, made on demand from columns, and its playback points. */
 export class TrackList {
@@ -108,6 +109,18 @@ export interface TrackResp {
 const PointList = z.custom<unknown[]>((v) => Array.isArray(v), 'expected array');
 const Envelope = z.object({ code: int(), msg: text(), data: PointList.nullish() });
 
+/** The answer as it leaves the worker: the columns with their playback points and line. */
+function trackWire(code: number | undefined, msg: string | undefined, columns: TrackColumns | undefined): TrackRespWire {
+  if (!columns) return { code, msg, data: undefined };
+  const playback = generatePlaybackPoints({
+    count: columns.count,
+    latitude: columns.numbers.latitude,
+    longitude: columns.numbers.longitude,
+    firstWithSameId: firstWithSameText(columns, 'gpsDataId'),
+  });
+  return { code, msg, data: { columns, playback, line: locatedLine(columns) } };
+}
+
 /** POST /track/track: packed into columns, with its playback points, on the decode worker. */
 export const TrackRespModel: OffThreadModel<TrackRespWire, TrackResp> = {
   name: 'TrackResp',
@@ -117,19 +130,21 @@ export const TrackRespModel: OffThreadModel<TrackRespWire, TrackResp> = {
     const { code, msg, data } = env.data;
     if (data == null) return { ok: true, value: { code, msg, data: undefined } };
     try {
-      const columns = packTrack(data);
-      const playback = generatePlaybackPoints({
-        count: columns.count,
-        latitude: columns.numbers.latitude,
-        longitude: columns.numbers.longitude,
-        firstWithSameId: firstWithSameText(columns, 'gpsDataId'),
-      });
-      const line = locatedLine(columns);
-      return { ok: true, value: { code, msg, data: { columns, playback, line } } };
+      return { ok: true, value: trackWire(code, msg, packTrack(data)) };
     } catch (e) {
       if (e instanceof TrackDecodeError) return { ok: false, detail: e.message };
       throw e;
     }
+  },
+  streamDecoder() {
+    const scanner = new TrackScanner();
+    return {
+      chunk: (bytes) => scanner.push(bytes),
+      end() {
+        const scanned = scanner.finish();
+        return scanned && trackWire(scanned.code, scanned.msg, scanned.columns);
+      },
+    };
   },
   transferables(value) {
     if (!value.data) return [];
