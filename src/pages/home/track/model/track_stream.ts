@@ -1,4 +1,4 @@
-import { TEXT_FIELDS, type TrackColumns } from './track_columns';
+import { NUMBER_FIELDS, TEXT_FIELDS, type TrackColumns } from './track_columns';
 
 // The week's answer is ~18 MB of JSON. Parsing it whole after its last byte costs as much as the
 // parse itself and packing the columns again; reading its bytes straight into the columns as they
@@ -37,19 +37,7 @@ const RESIDENCE_TIME = 7;
 const HOLD_POINT = 8;
 const MERCATOR = 9;
 const FIRST_TEXT = 10;
-const RECORD_KEYS = [
-  'latitude',
-  'longitude',
-  'altitude',
-  'speed',
-  'direction',
-  'locationType',
-  'acc',
-  'residenceTime',
-  'holdPoint',
-  'mercator',
-  ...TEXT_FIELDS,
-];
+const RECORD_KEYS = [...NUMBER_FIELDS, 'holdPoint', 'mercator', ...TEXT_FIELDS];
 const TOP_KEYS = ['code', 'msg', 'data'];
 const CODE = 0;
 const MSG = 1;
