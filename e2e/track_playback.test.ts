@@ -113,6 +113,12 @@ test('the 50,000-point week is drawn and plays', async ({ app }) => {
   await pickCalendarDay(app.page, dayText(-1));
   await app.tap('开始回放');
   await app.sees('设备名称：');
+  // The whole line is drawn, and a marker over it still takes a tap.
+  await expect(app.page.locator('.leaflet-overlay-pane .bmf-line')).toHaveAttribute('data-drawn', '50000');
+  await marker(app.page, 'track_begin1.png').tap();
+  await app.sees('起点信息');
+  await app.screenshot('track-week-start-dialog');
+  await app.tap('关闭');
   await app.page.getByAltText('播放').tap();
   await expect(app.page.getByAltText('暂停')).toBeVisible();
   const time = app.page.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/).first();

@@ -19,11 +19,11 @@ export const PROBE = `
     };
     const drawn = () =>
       document.querySelector('[data-testid="track-play-panel"]') &&
-      // The browser map draws a line 2,500 points a stroke: the week is twenty strokes.
-      document.querySelectorAll('.leaflet-overlay-pane path').length >= 20;
+      // The browser map marks a long line's element once its last point is drawn.
+      document.querySelector('.leaflet-overlay-pane .bmf-line[data-drawn="50000"]');
     new MutationObserver(() => {
       if (window.__drawnAt === undefined && drawn()) window.__drawnAt = performance.now();
-    }).observe(document, { subtree: true, childList: true });
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-drawn'] });
   })();
 `;
 

@@ -10,53 +10,63 @@ const num = z.number().finite();
 export interface Coords {
   lat: Float64Array;
   lng: Float64Array;
+  /** The box around them (south, west, north, east); empty (infinite) without points. */
+  bounds: [number, number, number, number];
 }
 
-// A track line carries tens of thousands of points: checked with plain loops, because a schema
-// per element cost the UI thread more than drawing the line; and a long one comes as two columns.
-const isCoordList = (v: unknown): v is Coord[] =>
-  Array.isArray(v) &&
-  v.every(
-    (c: unknown) =>
-      typeof c === 'object' &&
-      c !== null &&
-      Number.isFinite((c as Coord).lat) &&
-      Number.isFinite((c as Coord).lng),
-  );
-const allFinite = (a: Float64Array) => {
-  for (let i = 0; i < a.length; i++) if (!Number.isFinite(a[i])) return false;
-  return true;
-};
 interface WireColumns {
   latitudes: Float64Array;
   longitudes: Float64Array;
 }
-const isColumns = (v: unknown): v is WireColumns => {
-  if (typeof v !== 'object' || v === null) return false;
-  const { latitudes, longitudes } = v as Partial<WireColumns>;
-  return (
-    latitudes instanceof Float64Array &&
-    longitudes instanceof Float64Array &&
-    latitudes.length === longitudes.length &&
-    allFinite(latitudes) &&
-    allFinite(longitudes)
-  );
-};
-const CoordList = z
-  .custom<Coord[] | WireColumns>(
-    (v) => isColumns(v) || isCoordList(v),
-    'coordinates must be {lat, lng} numbers, or latitudes and longitudes of one length',
-  )
-  .transform((v): Coords => {
-    if (!Array.isArray(v)) return { lat: v.latitudes, lng: v.longitudes };
-    const lat = new Float64Array(v.length);
-    const lng = new Float64Array(v.length);
-    v.forEach((c, i) => {
-      lat[i] = c.lat;
-      lng[i] = c.lng;
-    });
-    return { lat, lng };
-  });
+const COORDS_MESSAGE = 'coordinates must be {lat, lng} numbers, or latitudes and longitudes of one length';
+
+/**
+ * A track line carries tens of thousands of points: checked with plain loops (a schema per
+ * element cost the UI thread more than drawing the line), and in the same pass as its box. A
+ * long one comes as two columns, taken as they are.
+ */
+function toCoords(v: unknown): Coords | undefined {
+  let lat: Float64Array;
+  let lng: Float64Array;
+  if (Array.isArray(v)) {
+    lat = new Float64Array(v.length);
+    lng = new Float64Array(v.length);
+    for (let i = 0; i < v.length; i++) {
+      const c: unknown = v[i];
+      if (typeof c !== 'object' || c === null) return undefined;
+      const { lat: y, lng: x } = c as Partial<Coord>;
+      if (typeof y !== 'number' || typeof x !== 'number') return undefined;
+      lat[i] = y;
+      lng[i] = x;
+    }
+  } else {
+    if (typeof v !== 'object' || v === null) return undefined;
+    const { latitudes, longitudes } = v as Partial<WireColumns>;
+    if (!(latitudes instanceof Float64Array) || !(longitudes instanceof Float64Array)) return undefined;
+    if (latitudes.length !== longitudes.length) return undefined;
+    lat = latitudes;
+    lng = longitudes;
+  }
+  let [south, west, north, east] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (let i = 0; i < lat.length; i++) {
+    const y = lat[i];
+    const x = lng[i];
+    // NaN fails every comparison, so one test per value catches both it and the infinities.
+    if (!(y > -Infinity && y < Infinity && x > -Infinity && x < Infinity)) return undefined;
+    if (y < south) south = y;
+    if (y > north) north = y;
+    if (x < west) west = x;
+    if (x > east) east = x;
+  }
+  return { lat, lng, bounds: [south, west, north, east] };
+}
+
+const CoordList = z.unknown().transform((v, ctx): Coords => {
+  const coords = toCoords(v);
+  if (coords) return coords;
+  ctx.addIssue({ code: 'custom', message: COORDS_MESSAGE });
+  return z.NEVER;
+});
 const TextList = z.custom<string[]>(
   (v) => Array.isArray(v) && v.every((t) => typeof t === 'string'),
   'expected a list of texts',

@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { givePhoneSizedBoxes } from './map_test_support';
 import { MethodChannel } from '../../../plugins/channel';
 import { MAP_GLOBAL_CHANNEL, MAP_VIEW_TYPE } from '../../../plugins/baidu_map_compat/channels';
 import { PlatformViews } from '../../../plugins/baidu_map_compat/platform_view';
@@ -25,18 +26,7 @@ const PNG_BYTES = Uint8Array.from(
   (c) => c.charCodeAt(0),
 );
 
-// jsdom lays nothing out; give every element a phone-sized box so Leaflet can project.
-const sizes = { clientWidth: 390, clientHeight: 700 };
-const saved: Record<string, PropertyDescriptor | undefined> = {};
-beforeAll(() => {
-  for (const [k, v] of Object.entries(sizes)) {
-    saved[k] = Object.getOwnPropertyDescriptor(HTMLElement.prototype, k);
-    Object.defineProperty(HTMLElement.prototype, k, { configurable: true, get: () => v });
-  }
-});
-afterAll(() => {
-  for (const [k, d] of Object.entries(saved)) if (d) Object.defineProperty(HTMLElement.prototype, k, d);
-});
+givePhoneSizedBoxes();
 
 let host: MapHost;
 let fixes: { lat: number; lng: number; heading: number | null }[];
@@ -531,8 +521,8 @@ describe('circles, lines and map type', () => {
     c.dispose();
   });
 
-  it('draws a long line in later tasks, after the camera has moved, and ends it on a redraw', async () => {
-    const { c, view } = await openView();
+  it('draws a long line from its columns after the camera has moved; updates, shortens and removes it', async () => {
+    const { c, view, element } = await openView();
     const { PolylineOptions } = await import('../../../plugins/baidu_map_compat');
     const texture = 'assets/image/map/traffic_texture_smooth.png';
     const pts = Array.from({ length: 12_001 }, (_, i) => new LatLng(39.9 + i * 1e-5, 116.3 + i * 1e-5));
@@ -553,26 +543,86 @@ describe('circles, lines and map type', () => {
         lineJoinType: 'round',
       }),
     ))!;
-    const line = view.shapes.line(lineId)!;
-    // The fit-bounds sent with the line comes before any stroke is projected.
-    expect(line.getLayers()).toHaveLength(0);
+    const drawnLine = () => element.querySelector('.leaflet-overlay-pane .bmf-line');
+    const firstPoint = () =>
+      drawnLine()
+        ?.querySelector('path')
+        ?.getAttribute('d')
+        ?.match(/^M(-?\d+) (-?\d+)/);
+    // The fit-bounds sent with the line comes before any of it is projected.
+    expect(drawnLine()?.querySelector('path')).toBeNull();
     await c.fitBoundsEx(columns, { left: 30, top: 30, right: 30, bottom: 30 });
-    await vi.waitFor(() => expect(line.getLayers()).toHaveLength(5));
-    // The strokes join end to end and cover the line.
-    const ends = (line.getLayers() as L.Polyline[]).map((l) => {
-      const ll = l.getLatLngs() as L.LatLng[];
-      return [ll[0].lat, ll[ll.length - 1].lat];
-    });
-    const at = [0, 2500, 5000, 7500, 10_000, 12_000].map((i) => pts[i].latitude);
-    expect(ends).toEqual(at.slice(1).map((end, k) => [at[k], end]));
+    await vi.waitFor(() => expect(drawnLine()).toHaveAttribute('data-drawn', '12001'));
+    const start = view.map.latLngToLayerPoint([pts[0].latitude, pts[0].longitude]);
+    expect(firstPoint()?.slice(1).map(Number)).toEqual([start.x, start.y]);
+    expect(view.shapes.line(lineId)!.getLayers()).toHaveLength(1);
 
-    await c.updatePolylineEx(pts, pts.map(() => 0), lineId, [texture]);
+    // An update that stays long keeps the element; one that is short is a vector stroke.
+    const moved = pts.map((p) => new LatLng(p.latitude + 0.001, p.longitude));
+    await c.updatePolylineEx(
+      moved,
+      moved.map(() => 0),
+      lineId,
+      [texture],
+    );
+    const element0 = drawnLine();
+    await vi.waitFor(() => expect(drawnLine()).toHaveAttribute('data-drawn', '12001'));
+    expect(drawnLine()).toBe(element0);
+    const movedStart = view.map.latLngToLayerPoint([moved[0].latitude, moved[0].longitude]);
+    expect(firstPoint()?.slice(1).map(Number)).toEqual([movedStart.x, movedStart.y]);
     await c.updatePolylineEx(pts.slice(0, 2), [0, 0], lineId, [texture]);
-    expect(line.getLayers()).toHaveLength(1);
-    // A stroke still waiting was queued before this turn, so it has had its go by the end of it:
-    // the longer draw the redraw overtook added nothing.
-    await new Promise((r) => setTimeout(r, 0));
-    expect(line.getLayers()).toHaveLength(1);
+    expect(drawnLine()).toBeNull();
+    expect(view.shapes.line(lineId)!.getLayers()).toHaveLength(1);
+    await c.removePolyline(lineId);
+    expect(view.shapes.line(lineId)).toBeUndefined();
+    expect(element.querySelector('.leaflet-overlay-pane path')).toBeNull();
+    c.dispose();
+  });
+
+  it('keeps a long line below the shapes stacked above it and its markers on top, answering taps', async () => {
+    const { c, element, events } = await openView();
+    const { PolylineOptions } = await import('../../../plugins/baidu_map_compat');
+    const n = 3000;
+    const columns = {
+      latitudes: Float64Array.from({ length: n }, (_, i) => C.lat + i * 1e-6),
+      longitudes: Float64Array.from({ length: n }, (_, i) => C.lng + i * 1e-6),
+    };
+    const circle = () =>
+      c.addCircleEx(
+        new CircleOptions({
+          center: new LatLng(C.lat, C.lng),
+          radius: 50,
+          strokeColor: 0xff165dff,
+          strokeWidth: 2,
+          fillColor: 0x50165dff,
+          zIndex: 1,
+        }),
+      );
+    await c.addPolylineEx(
+      new PolylineOptions({
+        coordinates: columns,
+        width: 20,
+        color: 0xff000000,
+        dottedLine: false,
+        textures: [],
+        indexs: new Int32Array(n),
+        lineCapType: 'round',
+        lineJoinType: 'round',
+      }),
+    );
+    const pane = element.querySelector('.leaflet-overlay-pane')!;
+    const order = () => [...pane.children].map((e) => (e.classList.contains('bmf-line') ? 'line' : 'shapes'));
+    await circle();
+    expect(order()).toEqual(['line', 'shapes']);
+    await c.addMarkerEx(
+      new MarkerOptions({
+        id: 'deviceMarker',
+        position: new LatLng(C.lat, C.lng),
+        icon: MarkerIcon.asset('assets/image/map/track_icon.png'),
+      }),
+    );
+    click(element.querySelector('.leaflet-marker-pane .bmf-marker')!);
+    expect(events.filter((e) => e.type === 'marker#click')).toHaveLength(1);
     c.dispose();
   });
 

@@ -315,17 +315,7 @@ export class LeafletMapView {
   }
 }
 
-/** The box around the points, in one pass (a long track has tens of thousands). */
-function boundsOf({ lat, lng }: A.Coords): L.LatLngBounds {
-  let south = Infinity;
-  let west = Infinity;
-  let north = -Infinity;
-  let east = -Infinity;
-  for (let i = 0; i < lat.length; i++) {
-    if (lat[i] < south) south = lat[i];
-    if (lat[i] > north) north = lat[i];
-    if (lng[i] < west) west = lng[i];
-    if (lng[i] > east) east = lng[i];
-  }
+/** The box around the points, found when their arguments were checked. */
+function boundsOf({ bounds: [south, west, north, east] }: A.Coords): L.LatLngBounds {
   return L.latLngBounds([south, west], [north, east]);
 }

@@ -1,22 +1,50 @@
 import { describe, expect, it } from 'vitest';
-import { strokeRuns } from './shapes';
+import { textureStretches } from './shapes';
 
-describe('strokeRuns', () => {
+const line = (n: number) => ({
+  lat: new Float64Array(n),
+  lng: new Float64Array(n),
+  bounds: [0, 0, 0, 0] as [number, number, number, number],
+});
+
+describe('textureStretches', () => {
+  const T = ['a.png', 'b.png', 'a.png'];
   it.each([
-    ['one colour, short', ['a', 'a', 'a'], 5, [[0, 3]]],
-    ['one segment', ['a'], 5, [[0, 1]]],
-    ['split by length, sharing end points', ['a', 'a', 'a', 'a', 'a'], 2, [[0, 2], [2, 4], [4, 5]]],
-    ['split by colour', ['a', 'a', 'b', 'b', 'a'], 10, [[0, 2], [2, 4], [4, 5]]],
-    ['colour and length', ['a', 'a', 'a', 'b'], 2, [[0, 2], [2, 3], [3, 4]]],
-  ] as const)('%s', (_, colors, max, runs) => {
-    expect(strokeRuns(colors, max)).toEqual(runs);
-  });
-
-  it('covers every segment of a long line once, in strokes of at most the given size', () => {
-    const runs = strokeRuns(new Array<string>(49_999).fill('a'), 5000);
-    expect(runs[0][0]).toBe(0);
-    expect(runs[runs.length - 1][1]).toBe(49_999);
-    for (let i = 1; i < runs.length; i++) expect(runs[i][0]).toBe(runs[i - 1][1]);
-    expect(Math.max(...runs.map(([a, b]) => b - a))).toBeLessThanOrEqual(5000);
+    ['no points', 0, [], []],
+    ['one point', 1, [1], [[0, 0, 'b.png']]],
+    ['one texture', 4, [0, 0, 0, 0], [[0, 3, 'a.png']]],
+    [
+      'a change of texture, sharing the end point',
+      5,
+      [0, 0, 1, 1, 1],
+      [
+        [0, 2, 'a.png'],
+        [2, 4, 'b.png'],
+      ],
+    ],
+    ['another index of the same texture', 4, [0, 2, 2, 0], [[0, 3, 'a.png']]],
+    [
+      'an index per point, as the track screen sends',
+      4,
+      Int32Array.of(0, 1, 2, 3),
+      [
+        [0, 1, 'a.png'],
+        [1, 2, 'b.png'],
+        [2, 3, 'a.png'],
+      ],
+    ],
+    [
+      'indexes short of the points: no texture',
+      4,
+      [1],
+      [
+        [0, 1, 'b.png'],
+        [1, 3, undefined],
+      ],
+    ],
+    ['the last point’s index is not used', 3, [0, 0, 1], [[0, 2, 'a.png']]],
+  ] as const)('%s', (_, n, indexs, expected) => {
+    const got = textureStretches({ coordinates: line(n), textures: T, indexs: indexs });
+    expect(got.map((s) => [s.from, s.to, s.texture])).toEqual(expected);
   });
 });

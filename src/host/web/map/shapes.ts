@@ -2,27 +2,12 @@ import L from './leaflet_setup';
 import type { CircleAddArgs, Coord, PolylineAddArgs } from './args';
 import { parseArgb } from './colors';
 import { BITMAP_DENSITY } from './icons';
+import { ColumnLine, type LineLook, type Stretch } from './column_line';
 
 const latLng = (c: Coord) => L.latLng(c.lat, c.lng);
 
-/** Points of one stroke of a line at most. */
-const STROKE_POINTS = 2500;
-/** How long one task of a long line's drawing goes on adding strokes. */
-const SLICE_MS = 8;
-
-interface TaskScheduler {
-  postTask(task: () => void): Promise<unknown>;
-}
-
-/**
- * Runs `task` in a task of its own: the browser's task scheduler where there is one (its tasks
- * are not held back, as a timer set from a timer is after a few in a row), else a timer.
- */
-function nextTask(task: () => void): void {
-  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
-  if (scheduler) void scheduler.postTask(task);
-  else setTimeout(task, 0);
-}
+/** Points of a line above which it is painted on a canvas from its columns (see ColumnLine). */
+export const LONG_LINE_POINTS = 2500;
 
 interface Stacked {
   layer: L.Path | L.FeatureGroup;
@@ -31,21 +16,36 @@ interface Stacked {
 }
 
 /**
- * Strokes of a line whose segment i (point i to i + 1) is drawn in `colors[i]`: [first point,
- * last point] of each run of one colour, at most `maxPoints` points a run. Neighbouring runs
- * share their end point, so the strokes join without a gap.
+ * The stretches of a line by texture: segment i (point i to i + 1) takes the texture
+ * `textures[indexs[i]]`; neighbouring stretches share their end point, so the strokes join.
+ * Neighbouring segments mostly share their texture index, so a texture is looked up only where
+ * the index changes.
  */
-export function strokeRuns(colors: readonly string[], maxPoints: number): [number, number][] {
-  const runs: [number, number][] = [];
-  const last = colors.length; // the last point's index
-  let start = 0;
-  for (let i = 1; i <= last; i++) {
-    const endOfRun = i === last || i - start >= maxPoints || colors[i] !== colors[start];
-    if (!endOfRun) continue;
-    runs.push([start, i]);
-    start = i;
+export function textureStretches(
+  args: Pick<PolylineAddArgs, 'coordinates' | 'textures' | 'indexs'>,
+): Stretch[] {
+  const count = args.coordinates.lat.length;
+  const textures = args.textures ?? [];
+  const indexs = args.indexs ?? [];
+  const textureAt = (k: number | undefined) => (k === undefined ? undefined : textures[k]);
+  if (count === 0) return [];
+  let index = indexs[0];
+  let texture = textureAt(index);
+  if (count === 1) return [{ from: 0, to: 0, texture }];
+  const out: Stretch[] = [];
+  let from = 0;
+  for (let i = 1; i < count - 1; i++) {
+    const k = indexs[i];
+    if (k === index) continue;
+    index = k;
+    const t = textureAt(k);
+    if (t === texture) continue;
+    out.push({ from, to: i, texture });
+    from = i;
+    texture = t;
   }
-  return runs;
+  out.push({ from, to: count - 1, texture });
+  return out;
 }
 
 /** Circles and lines of one view, drawn in the app's z-order (then in the order added). */
@@ -55,7 +55,8 @@ export class ShapeManager {
   private readonly _stack = new Map<string, Stacked>();
   private _next = 0;
   private readonly _textureColors = new Map<string, string>();
-  private readonly _drawRuns = new WeakMap<L.FeatureGroup, number>();
+  /** The texture each vector stroke shows, so it takes the texture's colour once known. */
+  private readonly _strokeTextures = new WeakMap<L.Path, string>();
 
   constructor(private readonly _map: L.Map) {}
 
@@ -108,7 +109,6 @@ export class ShapeManager {
   updatePolyline(id: string, args: PolylineAddArgs): void {
     const group = this._lines.get(id);
     if (!group) return;
-    group.clearLayers();
     this._drawLine(group, args);
   }
 
@@ -124,83 +124,67 @@ export class ShapeManager {
 
   /**
    * One stroke per run of segments with the same texture; segment i (point i to i + 1) takes
-   * the texture `indexs[i]`. A texture is shown by its main colour.
+   * the texture `indexs[i]`. A texture is shown by its main colour. A long line is painted on a
+   * canvas of its own; a short one is a vector path per stroke.
    */
   private _drawLine(group: L.FeatureGroup, args: PolylineAddArgs): void {
+    const look = this._look(args);
+    const stretches = textureStretches(args);
+    if (args.coordinates.lat.length > LONG_LINE_POINTS) {
+      const layers = group.getLayers();
+      const canvasLine = layers.length === 1 && layers[0] instanceof ColumnLine ? layers[0] : undefined;
+      // A line that stays long keeps its canvas, so its old picture shows until the new is painted.
+      if (canvasLine) canvasLine.setLine(args.coordinates, stretches, look);
+      else {
+        group.clearLayers();
+        group.addLayer(new ColumnLine(args.coordinates, stretches, look));
+        this._order();
+      }
+      return;
+    }
+    group.clearLayers();
     const { lat, lng } = args.coordinates;
-    const count = lat.length;
     const points = (from: number, to: number) => {
       const out = new Array<L.LatLng>(to - from);
       for (let i = from; i < to; i++) out[i - from] = L.latLng(lat[i], lng[i]);
       return out;
     };
-    const weight = Math.max(1, (args.width ?? 20) / BITMAP_DENSITY);
-    const textures = args.textures ?? [];
-    const indexs = args.indexs ?? [];
-    const base = args.color ? parseArgb(args.color).css : '#000000';
-    const styleOf = (segment: number): { color: string; dashArray?: string } => {
-      const texture = textures[indexs[segment] ?? -1];
-      if (texture) return { color: this._textureColor(texture, group) };
-      return { color: base, dashArray: args.dottedLine ? `${weight} ${weight}` : undefined };
-    };
-    if (count < 2) {
-      if (count === 1) group.addLayer(L.polyline(points(0, 1), { ...styleOf(0), weight, interactive: false }));
+    const style = (texture: string | undefined) =>
+      texture
+        ? { color: look.textureColor(texture) }
+        : { color: look.color, dashArray: look.dotted ? `${look.weight} ${look.weight}` : undefined };
+    const { weight } = look;
+    if (lat.length < 2) {
+      if (lat.length === 1)
+        group.addLayer(
+          L.polyline(points(0, 1), { ...style(stretches[0]?.texture), weight, interactive: false }),
+        );
       return;
     }
-    // Runs of segments: [first point, last point] of each stroke. Neighbouring segments mostly
-    // share their texture, so a colour is looked up only where the texture changes.
-    const colors = new Array<string>(count - 1);
-    let texture: string | undefined;
-    let color = '';
-    for (let i = 0; i < colors.length; i++) {
-      const t = textures[indexs[i] ?? -1];
-      if (i === 0 || t !== texture) {
-        texture = t;
-        color = styleOf(i).color;
-      }
-      colors[i] = color;
-    }
-    const runs = strokeRuns(colors, STROKE_POINTS);
-    const stroke = ([from, to]: [number, number]) =>
-      L.polyline(points(from, to + 1), {
-        ...styleOf(from),
+    for (const { from, to, texture } of stretches) {
+      const stroke = L.polyline(points(from, to + 1), {
+        ...style(texture),
         weight,
         lineCap: 'round',
         lineJoin: 'round',
         interactive: false,
       });
-    // A redraw or removal of the line ends the strokes still waiting.
-    const drawRun = (this._drawRuns.get(group) ?? 0) + 1;
-    this._drawRuns.set(group, drawRun);
-    if (runs.length === 1) {
-      group.addLayer(stroke(runs[0]));
-      return;
+      if (texture) this._strokeTextures.set(stroke, texture);
+      group.addLayer(stroke);
     }
-    // A long track goes onto the map over several tasks of a few strokes each, so the page keeps
-    // answering meanwhile; the first one too, so that a camera move the app sends with the line
-    // (its fit-bounds) happens before any stroke is projected rather than re-projecting what is
-    // drawn.
-    const rest = [...runs];
-    const addSome = () => {
-      const start = performance.now();
-      let end = start;
-      let longest = 0;
-      // Another stroke only while one as long as the longest so far still fits in the slice.
-      do {
-        const next = rest.shift();
-        if (!next || this._drawRuns.get(group) !== drawRun || !this._map.hasLayer(group)) return;
-        const before = end;
-        group.addLayer(stroke(next));
-        end = performance.now();
-        longest = Math.max(longest, end - before);
-      } while (rest.length > 0 && end - start + longest < SLICE_MS);
-      if (rest.length > 0) nextTask(addSome);
+  }
+
+  private _look(args: PolylineAddArgs): LineLook {
+    return {
+      weight: Math.max(1, (args.width ?? 20) / BITMAP_DENSITY),
+      color: args.color ? parseArgb(args.color).css : '#000000',
+      dotted: args.dottedLine ?? false,
+      textureColor: (texture) => this._textureColor(texture),
     };
-    nextTask(addSome);
   }
 
   /** The texture's average colour once its image has loaded; a track green until then. */
-  private _textureColor(texture: string, group: L.FeatureGroup): string {
+  private _textureColor(texture: string): string {
     const known = this._textureColors.get(texture);
     if (known) return known;
     const fallback = '#2BBA52';
@@ -216,9 +200,11 @@ export class ShapeManager {
       const [r, g, b] = ctx.getImageData(0, 0, 1, 1).data;
       const color = `rgb(${r}, ${g}, ${b})`;
       this._textureColors.set(texture, color);
-      group.eachLayer((l) => {
-        if (l instanceof L.Polyline && l.options.color === fallback) l.setStyle({ color });
-      });
+      for (const group of this._lines.values())
+        group.eachLayer((l) => {
+          if (l instanceof ColumnLine) l.redraw();
+          else if (l instanceof L.Polyline && this._strokeTextures.get(l) === texture) l.setStyle({ color });
+        });
     };
     img.src = texture;
     return fallback;
@@ -226,7 +212,21 @@ export class ShapeManager {
 
   private _restack(id: string, layer: L.Path | L.FeatureGroup, zIndex: number): void {
     this._stack.set(id, { layer, zIndex, order: ++this._next });
+    this._order();
+  }
+
+  /**
+   * Puts the shapes in z-order. Vector shapes share one SVG element, so a canvas line lies
+   * below it when a vector shape is stacked above the line, else above it.
+   */
+  private _order(): void {
     const sorted = [...this._stack.values()].sort((a, b) => a.zIndex - b.zIndex || a.order - b.order);
-    for (const s of sorted) s.layer.bringToFront();
+    const pane = this._map.getPane('overlayPane');
+    const svg = pane?.querySelector(':scope > svg:not(.bmf-line)');
+    for (const s of sorted) {
+      s.layer.bringToFront();
+      const onCanvas = s.layer instanceof L.FeatureGroup && s.layer.getLayers()[0] instanceof ColumnLine;
+      if (!onCanvas && svg?.nextSibling) pane?.appendChild(svg);
+    }
   }
 }

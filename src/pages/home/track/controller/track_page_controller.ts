@@ -157,7 +157,7 @@ export class TrackPageController extends TrackPageMixin {
       this.startMarkerId = undefined;
       if (this.finishMarkerId !== undefined) await map?.removeMarker(this.finishMarkerId);
       this.finishMarkerId = undefined;
-      const located = track.located();
+      const located = track.line.located;
       if (map && located.length > 0) {
         const first = located[0];
         const last = located[located.length - 1];
@@ -283,7 +283,7 @@ export class TrackPageController extends TrackPageMixin {
     const track = this.track;
     const map = this.mapController;
     if (this.deviceMarkerId !== undefined || !track || !map) return;
-    const first = track.located()[0];
+    const first = track.line.located[0];
     if (first === undefined) return;
     XLogger.info('添加回放标记');
     this.deviceMarkerId = await map.addMarkerEx(

@@ -1,0 +1,296 @@
+import L from './leaflet_setup';
+import type { Coords } from './args';
+
+/** Points [from, to] of a line drawn in one texture (none: the line's own colour). */
+export interface Stretch {
+  from: number;
+  to: number;
+  texture: string | undefined;
+}
+
+/** How a line looks: its width in CSS pixels, its own colour, dotted or not, a texture's colour. */
+export interface LineLook {
+  weight: number;
+  color: string;
+  dotted: boolean;
+  textureColor(texture: string): string;
+}
+
+interface TaskScheduler {
+  postTask(task: () => void): Promise<unknown>;
+}
+
+/**
+ * Runs `task` in a task of its own: the browser's task scheduler where there is one (its tasks
+ * are not held back, as a timer set from a timer is after a few in a row), else a timer.
+ */
+export function nextTask(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (scheduler) void scheduler.postTask(task);
+  else setTimeout(task, 0);
+}
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+/** The share of the view drawn beyond each edge, so a short pan shows no cut end. */
+const PADDING = 0.1;
+/** Segments of one path at most: the browser rasterises a path's tiles apart, off the UI thread. */
+const PATH_POINTS = 2500;
+/** How long one task of a drawing goes on building paths. */
+const SLICE_MS = 8;
+const MAX_LATITUDE = 85.0511287798;
+
+/** Web Mercator at zoom 0 scaled to 1: x from the longitude, as the map projects. */
+export const mercatorX = (lng: number): number => lng / 360 + 0.5;
+/** Web Mercator at zoom 0 scaled to 1: y from the latitude (north up, 0 at the top). */
+export function mercatorY(lat: number): number {
+  const s = Math.sin((Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, lat)) * Math.PI) / 180);
+  return 0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI);
+}
+
+/** The view a drawing is made for, in the map's layer pixels. */
+interface View {
+  center: L.LatLng;
+  zoom: number;
+  /** Top left of the drawn box (the view and its margin) and its size. */
+  min: L.Point;
+  box: L.Point;
+  /** World pixels per unit of `mercatorX`/`mercatorY`, and the layer's origin in them. */
+  scale: number;
+  origin: L.Point;
+}
+
+interface Drawing {
+  view: View;
+  /** [first point, last point, texture] of each path, and its path data once built. */
+  paths: [number, number, string | undefined][];
+  data: string[];
+}
+
+/**
+ * A long line drawn from its coordinate columns with the map's projection, without Leaflet's
+ * vector layers, which make, project and clip an object per point (for a week of points that
+ * cost more of the UI thread than the drawing). Like Leaflet's renderers it draws the view and a
+ * margin, follows zoom animations by scaling, and is drawn afresh after every move, zoom, resize
+ * or change of the line. The new paths are built over tasks of a few milliseconds each and put
+ * in place together, so the old picture shows until then; a newer drawing ends an older one. It
+ * stays SVG, whose paths the browser rasterises tile by tile off the UI thread (a canvas is
+ * rasterised on it). It takes no pointer events. `data-drawn` holds the number of points once
+ * the whole line is drawn as it now is.
+ */
+export class ColumnLine extends L.Layer {
+  readonly element: SVGSVGElement;
+  private _coords: Coords = { lat: new Float64Array(0), lng: new Float64Array(0), bounds: [0, 0, 0, 0] };
+  /** The points as Web Mercator at zoom 0 (a drawing only scales and shifts them), made as needed. */
+  private _x = new Float64Array(0);
+  private _y = new Float64Array(0);
+  private _converted = 0;
+  private _stretches: Stretch[] = [];
+  private _look: LineLook;
+  private _host: L.Map | undefined;
+  private _drawing: Drawing | undefined;
+  private _pending = false;
+  /** The view of what is on screen. */
+  private _shown: View | undefined;
+
+  constructor(coords: Coords, stretches: Stretch[], look: LineLook) {
+    super();
+    this.element = document.createElementNS(SVG_NS, 'svg');
+    this.element.setAttribute('class', 'bmf-line leaflet-zoom-animated');
+    this.element.setAttribute('pointer-events', 'none');
+    this._look = look;
+    this.setLine(coords, stretches, look);
+  }
+
+  /** Replaces the line; the picture on screen stays until the new one is drawn. */
+  setLine(coords: Coords, stretches: Stretch[], look: LineLook): void {
+    this._toMercator(coords);
+    this._stretches = stretches;
+    this._look = look;
+    this.redraw();
+  }
+
+  /** Draws the line again for the map's current view, starting in a task of its own. */
+  redraw(): void {
+    this.element.removeAttribute('data-drawn');
+    this._drawing = undefined;
+    this._schedule();
+  }
+
+  /** One task at a time goes on with the drawing; several requests in one turn draw once. */
+  private _schedule(): void {
+    if (this._pending || !this._host) return;
+    this._pending = true;
+    nextTask(() => {
+      this._pending = false;
+      if (this._host) this._build(this._host);
+    });
+  }
+
+  override onAdd(map: L.Map): this {
+    this._host = map;
+    map.getPane('overlayPane')?.appendChild(this.element);
+    this.redraw();
+    return this;
+  }
+
+  override onRemove(): this {
+    this.element.remove();
+    this._host = undefined;
+    this._drawing = undefined;
+    this._shown = undefined;
+    return this;
+  }
+
+  override getEvents(): { [name: string]: L.LeafletEventHandlerFn } {
+    return {
+      viewreset: this._follow,
+      zoom: this._follow,
+      zoomanim: this._onAnimZoom as L.LeafletEventHandlerFn,
+      moveend: this.redraw,
+      resize: this.redraw,
+    };
+  }
+
+  /** Puts the line above the other shapes of the overlay pane. */
+  bringToFront(): this {
+    this.element.parentNode?.appendChild(this.element);
+    return this;
+  }
+
+  private _toMercator(coords: Coords): void {
+    this._coords = coords;
+    const n = coords.lat.length;
+    if (this._x.length < n) {
+      this._x = new Float64Array(n);
+      this._y = new Float64Array(n);
+    }
+    this._converted = 0;
+  }
+
+  /** Converts the points up to `to`, once: the first drawing does it a path at a time. */
+  private _convertTo(to: number): void {
+    const { lat, lng } = this._coords;
+    for (let i = this._converted; i <= to; i++) {
+      this._x[i] = mercatorX(lng[i]);
+      this._y[i] = mercatorY(lat[i]);
+    }
+    this._converted = Math.max(this._converted, to + 1);
+  }
+
+  private _follow(): void {
+    if (this._host) this._transform(this._host.getCenter(), this._host.getZoom());
+  }
+
+  private _onAnimZoom(e: L.ZoomAnimEvent): void {
+    this._transform(e.center, e.zoom);
+  }
+
+  /** Places the picture drawn for another view where that view's ground now lies. */
+  private _transform(center: L.LatLng, zoom: number): void {
+    const map = this._host;
+    const shown = this._shown;
+    if (!map || !shown) return;
+    const scale = map.getZoomScale(zoom, shown.zoom);
+    const half = map.getSize().multiplyBy(0.5 + PADDING);
+    const mapPane = map.getPane('mapPane');
+    const panePos = mapPane ? L.DomUtil.getPosition(mapPane) : L.point(0, 0);
+    const origin = map.project(center, zoom).subtract(map.getSize().divideBy(2)).add(panePos).round();
+    const topLeft = half.multiplyBy(-scale).add(map.project(shown.center, zoom)).subtract(origin);
+    L.DomUtil.setTransform(this.element as unknown as HTMLElement, topLeft, scale);
+  }
+
+  private _start(map: L.Map): Drawing {
+    const size = map.getSize();
+    const zoom = map.getZoom();
+    const view: View = {
+      center: map.getCenter(),
+      zoom,
+      min: map.containerPointToLayerPoint(size.multiplyBy(-PADDING)).round(),
+      box: size.multiplyBy(1 + 2 * PADDING).round(),
+      scale: map.options.crs?.scale(zoom) ?? 256 * 2 ** zoom,
+      origin: map.getPixelOrigin(),
+    };
+    const paths: Drawing['paths'] = [];
+    for (const { from, to, texture } of this._stretches)
+      for (let a = from; a < to || a === from; a += PATH_POINTS)
+        paths.push([a, Math.min(to, a + PATH_POINTS), texture]);
+    return { view, paths, data: [] };
+  }
+
+  /** Builds paths until the slice is used, then goes on in another task or puts them in place. */
+  private _build(map: L.Map): void {
+    const drawing = (this._drawing ??= this._start(map));
+    const start = performance.now();
+    while (drawing.data.length < drawing.paths.length) {
+      const [from, to] = drawing.paths[drawing.data.length];
+      drawing.data.push(this._pathData(drawing.view, from, to));
+      if (performance.now() - start >= SLICE_MS) break;
+    }
+    // A redraw asked for meanwhile (a newer view or line) starts afresh.
+    if (this._drawing !== drawing || drawing.data.length < drawing.paths.length) this._schedule();
+    else this._show(drawing);
+  }
+
+  /**
+   * Path data of points [from, to] in layer pixels, rounded as the map rounds its layers'
+   * points. A point within a pixel of the last one drawn adds nothing a screen can show, and a
+   * segment wholly beyond one edge of the drawn box (and the line's width) is skipped.
+   */
+  private _pathData(view: View, from: number, to: number): string {
+    this._convertTo(to);
+    const { scale, origin, min, box } = view;
+    const w = this._look.weight;
+    const [left, top, right, bottom] = [min.x - w, min.y - w, min.x + box.x + w, min.y + box.y + w];
+    const xs = this._x;
+    const ys = this._y;
+    let lx = Math.round(xs[from] * scale) - origin.x;
+    let ly = Math.round(ys[from] * scale) - origin.y;
+    let d = `M${lx} ${ly}`;
+    for (let i = from + 1; i <= to; i++) {
+      const x = Math.round(xs[i] * scale) - origin.x;
+      const y = Math.round(ys[i] * scale) - origin.y;
+      const dx = x - lx;
+      const dy = y - ly;
+      if (i < to && dx * dx + dy * dy < 1) continue;
+      const beyond =
+        (x < left && lx < left) ||
+        (x > right && lx > right) ||
+        (y < top && ly < top) ||
+        (y > bottom && ly > bottom);
+      d += `${beyond ? 'M' : 'L'}${x} ${y}`;
+      lx = x;
+      ly = y;
+    }
+    // A path of one point is drawn as a dot, as the round cap of a zero-length segment.
+    return from === to ? `${d}L${lx} ${ly}` : d;
+  }
+
+  private _show(drawing: Drawing): void {
+    const { view, paths, data } = drawing;
+    const svg = this.element;
+    svg.setAttribute('width', String(view.box.x));
+    svg.setAttribute('height', String(view.box.y));
+    svg.setAttribute('viewBox', `${view.min.x} ${view.min.y} ${view.box.x} ${view.box.y}`);
+    L.DomUtil.setPosition(svg as unknown as HTMLElement, view.min);
+    const { weight, color, dotted } = this._look;
+    while (svg.childElementCount > paths.length) svg.lastElementChild?.remove();
+    while (svg.childElementCount < paths.length) {
+      const path = document.createElementNS(SVG_NS, 'path');
+      path.setAttribute('fill', 'none');
+      path.setAttribute('stroke-linecap', 'round');
+      path.setAttribute('stroke-linejoin', 'round');
+      svg.appendChild(path);
+    }
+    paths.forEach(([, , texture], k) => {
+      const path = svg.children[k];
+      path.setAttribute('stroke', texture ? this._look.textureColor(texture) : color);
+      path.setAttribute('stroke-width', String(weight));
+      if (!texture && dotted) path.setAttribute('stroke-dasharray', `${weight} ${weight}`);
+      else path.removeAttribute('stroke-dasharray');
+      path.setAttribute('d', data[k]);
+    });
+    this._shown = view;
+    this._drawing = undefined;
+    svg.setAttribute('data-drawn', String(this._coords.lat.length));
+  }
+}
