@@ -13,6 +13,7 @@ afterEach(() => {
 });
 
 function openMap(zoom = 12): L.Map {
+  textureColors.set('green.png', 'rgb(0, 128, 0)');
   const el = document.createElement('div');
   document.body.appendChild(el);
   map = L.map(el, { zoomControl: false, attributionControl: false, fadeAnimation: false });
@@ -26,11 +27,12 @@ function coords(points: [number, number][]): Coords {
   return { lat, lng, bounds: [0, 0, 0, 0] };
 }
 
+const textureColors = new Map<string, string>();
 const look: LineLook = {
   weight: 10,
   color: 'rgba(0, 0, 0, 1)',
   dotted: true,
-  textureColor: (t) => (t === 'green.png' ? 'rgb(0, 128, 0)' : 'rgb(255, 0, 0)'),
+  textureColor: (t) => textureColors.get(t) ?? 'rgb(255, 0, 0)',
 };
 const whole = (n: number, texture?: string): Stretch[] => [{ from: 0, to: n - 1, texture }];
 
@@ -94,6 +96,13 @@ describe('a long line drawn from its columns', () => {
     ]);
     // Neighbouring stretches share their end point, so the line has no gap.
     expect(paths[1].points[0].slice(1)).toEqual(paths[0].points[3].slice(1));
+    // A texture's image has loaded: its paths take its colour, nothing is drawn again.
+    const before = line.element.innerHTML;
+    textureColors.set('green.png', 'rgb(1, 2, 3)');
+    line.recolor();
+    expect(drawn(line).map((p) => p.stroke)).toEqual(['rgb(1, 2, 3)', 'rgba(0, 0, 0, 1)', 'rgb(255, 0, 0)']);
+    expect(line.element.innerHTML.replace('rgb(1, 2, 3)', 'rgb(0, 128, 0)')).toBe(before);
+    expect(line.element.getAttribute('data-drawn')).toBe('8');
   });
 
   it('leaves out points in the same pixel and segments beyond the drawn box, keeping the last point', async () => {

@@ -89,8 +89,9 @@ export class ColumnLine extends L.Layer {
   private _host: L.Map | undefined;
   private _drawing: Drawing | undefined;
   private _pending = false;
-  /** The view of what is on screen. */
+  /** The view of what is on screen, and the texture of each of its paths. */
   private _shown: View | undefined;
+  private _shownTextures: (string | undefined)[] = [];
 
   constructor(coords: Coords, stretches: Stretch[], look: LineLook) {
     super();
@@ -114,6 +115,14 @@ export class ColumnLine extends L.Layer {
     this.element.removeAttribute('data-drawn');
     this._drawing = undefined;
     this._schedule();
+  }
+
+  /** Takes the colours of the textures again (one has loaded); the points stay. */
+  recolor(): void {
+    const paths = this.element.children;
+    this._shownTextures.forEach((texture, k) => {
+      if (texture) paths[k]?.setAttribute('stroke', this._look.textureColor(texture));
+    });
   }
 
   /** One task at a time goes on with the drawing; several requests in one turn draw once. */
@@ -290,6 +299,7 @@ export class ColumnLine extends L.Layer {
       path.setAttribute('d', data[k]);
     });
     this._shown = view;
+    this._shownTextures = paths.map(([, , texture]) => texture);
     this._drawing = undefined;
     svg.setAttribute('data-drawn', String(this._coords.lat.length));
   }

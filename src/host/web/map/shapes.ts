@@ -202,7 +202,7 @@ export class ShapeManager {
       this._textureColors.set(texture, color);
       for (const group of this._lines.values())
         group.eachLayer((l) => {
-          if (l instanceof ColumnLine) l.redraw();
+          if (l instanceof ColumnLine) l.recolor();
           else if (l instanceof L.Polyline && this._strokeTextures.get(l) === texture) l.setStyle({ color });
         });
     };
