@@ -6,13 +6,14 @@ import type { z } from 'zod';
 import { Connectivity } from '../../plugins/connectivity';
 import { Env } from '../../startup/env/env';
 import { describeZodError } from '../model/zod_helpers';
-import { ERR_CONNECT_TIMEOUT, kindOf } from './http_error';
+import { connectTimeoutError, kindOf } from './http_error';
 import { HttpInterceptor, TRANSPORT_TEXTS } from './http_interceptor';
 import { XLogger } from '../log/x_logger';
 import { RequestLogger } from './request_logger';
 import { decodeOnWorker, reviveOutcome, type Decoded } from './decode_client';
 import { RawAnswer, type OffThreadModel } from './off_thread';
 import { fail, ok, type Result } from './result';
+import { workerAdapter } from './worker_adapter';
 
 /** Query values: an absent (null/undefined) value is sent as the bare key. */
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
@@ -36,10 +37,7 @@ function fetchWithConnectDeadline(ms: number): typeof fetch {
     const upstream = init?.signal ?? (input instanceof Request ? input.signal : undefined);
     if (upstream?.aborted) controller.abort(upstream.reason);
     else upstream?.addEventListener('abort', () => controller.abort(upstream.reason), { once: true });
-    const timer = setTimeout(
-      () => controller.abort(new AxiosError(`connect timeout of ${ms}ms exceeded`, ERR_CONNECT_TIMEOUT)),
-      ms,
-    );
+    const timer = setTimeout(() => controller.abort(connectTimeoutError(ms)), ms);
     try {
       return await fetch(input, { ...init, signal: controller.signal });
     } finally {
@@ -53,10 +51,15 @@ let instance: AxiosInstance | undefined;
 /** Creates the client. Start-up calls it once, after the key-value store is open. */
 export function configureHttp(options: HttpClientOptions = {}): void {
   const interceptor = new HttpInterceptor();
+  const connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
   const client = axios.create({
     baseURL: options.baseURL ?? Env.envConfig.apiBaseUrl,
-    adapter: 'fetch',
-    env: { fetch: fetchWithConnectDeadline(options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS) },
+    // The network exchange runs on the transport worker, so the browser's loader work for it is
+    // off the UI thread; the fetch path takes what that does not cover.
+    adapter: workerAdapter((config) => axios.getAdapter('fetch', config)(config), connectTimeoutMs),
+    env: { fetch: fetchWithConnectDeadline(connectTimeoutMs) },
+    // The app has no cookie token: nothing to read from document.cookie for each request.
+    withXSRFToken: false,
     headers: { 'Content-Type': 'application/json' },
     // The answer is read as text and decoded by the interceptor, so a non-JSON body is a failure.
     responseType: 'text',
@@ -90,9 +93,7 @@ function zodDecode<S extends z.ZodType>(schema: S): Decode<z.infer<S>> {
 function modelDecode<W, T>(model: OffThreadModel<W, T>): Decode<T> {
   return (data) =>
     Promise.resolve(
-      data instanceof RawAnswer
-        ? decodeOnWorker(model, data.body)
-        : reviveOutcome(model, model.decode(data)),
+      data instanceof RawAnswer ? decodeOnWorker(model, data.body) : reviveOutcome(model, model.decode(data)),
     );
 }
 

@@ -36,3 +36,8 @@ export function kindOf(error: unknown): HttpErrorKind {
       return error.response ? 'badResponse' : 'unknown';
   }
 }
+
+/** The failure of a request whose answer's headers did not come within `ms`. */
+export function connectTimeoutError(ms: number): AxiosError {
+  return new AxiosError(`connect timeout of ${ms}ms exceeded`, ERR_CONNECT_TIMEOUT);
+}

@@ -1,0 +1,231 @@
+import axios, { isAxiosError } from 'axios';
+import { installPushHost } from '../../host/web/push';
+import { withStandIn } from '../../controller/controller_test_support';
+import { Connectivity } from '../../plugins/connectivity';
+import { navigator } from '../../router/navigator';
+import { Env } from '../../startup/env/env';
+import { ToastUtils } from '../../utils/toast_utils';
+import { KvStore } from '../kv/kv_store';
+import { XLogger } from '../log/x_logger';
+import { BaseResp } from '../model/base_resp';
+import { configureHttp, http } from './http_client';
+import { kindOf } from './http_error';
+import { resetTransportWorkerForTest, workerAdapter } from './worker_adapter';
+import { transportSessions, type TransportReply, type TransportRequest } from './worker_transport';
+
+const IMEI = '868120301000011';
+const server = withStandIn();
+
+/** The transport worker run in-process, with the real fetch; it can be made to fail. */
+class FakeWorker {
+  static last: FakeWorker | undefined;
+  sent: TransportRequest[] = [];
+  onmessage: ((e: MessageEvent<TransportReply>) => void) | null = null;
+  onerror: ((e: ErrorEvent) => void) | null = null;
+  private readonly _handle = transportSessions((r) => this._reply(r));
+  constructor() {
+    FakeWorker.last = this;
+    this._reply({ type: 'ready' });
+  }
+  private _reply(r: TransportReply): void {
+    setTimeout(() => this.onmessage?.({ data: r } as MessageEvent<TransportReply>));
+  }
+  postMessage(request: TransportRequest): void {
+    this.sent.push(request);
+    this._handle(request);
+  }
+  fail(): void {
+    this.onerror?.({ message: 'boom', preventDefault: () => {} } as ErrorEvent);
+  }
+  terminate(): void {}
+}
+
+const sends = () => (FakeWorker.last?.sent ?? []).filter((r) => r.type === 'send').length;
+
+beforeAll(() => installPushHost());
+
+beforeEach(async () => {
+  await server().control.reset();
+  await KvStore.clear();
+  await KvStore.open();
+  await KvStore.setJson('loginData', { nickname: 'n', token: 'tok-phone', type: '5' });
+  await KvStore.setBool('isLogin', true);
+  Env.envConfig = Env.prodConfig.copyWith({ appVersion: '2.3.0', buildNumber: '230' });
+  Connectivity.setSourceForTest(null);
+  navigator.go('/');
+  resetTransportWorkerForTest();
+  FakeWorker.last = undefined;
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  resetTransportWorkerForTest();
+});
+
+/** From now on requests go the UI thread's fetch path, or the (fake) worker's once it is up. */
+async function usePath(path: 'fetch' | 'worker', baseURL = server().apiUrl, connectTimeoutMs?: number) {
+  resetTransportWorkerForTest();
+  vi.stubGlobal('Worker', path === 'worker' ? FakeWorker : undefined);
+  configureHttp({ baseURL: server().apiUrl, connectTimeoutMs });
+  // The first request starts the worker; it serves the ones after its "ready".
+  await http.get('/config/global', BaseResp);
+  if (path === 'worker') await vi.waitFor(() => expect(FakeWorker.last).toBeDefined());
+  await new Promise((r) => setTimeout(r));
+  configureHttp({ baseURL, connectTimeoutMs });
+  await server().control.clearFaults();
+  await server().control.clearLog();
+}
+
+type Fault = Parameters<ReturnType<typeof server>['control']['fault']>[1];
+
+/** Everything a caller, the user and the server see of one request. */
+async function outcome(call: () => Promise<unknown>, fault?: { target: string; options: Fault }) {
+  if (fault) await server().control.fault(fault.target, fault.options);
+  const toast = vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => {});
+  const errors = vi.spyOn(XLogger, 'error').mockImplementation(() => {});
+  const result = await call();
+  const seen = (await server().control.log()).map(({ headers, ...rest }) => {
+    // Node's fetch sends no referrer for the UI thread's "about:client"; a browser sends the page.
+    const { referer: _referer, ...kept } = headers;
+    return { ...rest, headers: kept };
+  });
+  const out = {
+    result,
+    toasts: toast.mock.calls,
+    errors: errors.mock.calls,
+    seen,
+    isLogin: KvStore.getBool('isLogin'),
+    page: navigator.current?.path,
+  };
+  toast.mockRestore();
+  errors.mockRestore();
+  return out;
+}
+
+describe('the worker transport', () => {
+  it.each([
+    ['a GET with a query', () => http.get('/home/deviceInfo', BaseResp, { imei: IMEI, n: null }), undefined],
+    ['a POST with a body', () => http.post('/device/getTodayMileage', { imei: IMEI }, BaseResp), undefined],
+    ['a POST of {}', () => http.post('/app/user/logout', {}, BaseResp), undefined],
+    [
+      'HTTP 500',
+      () => http.get('/app/user/info', BaseResp),
+      { target: 'GET /app/user/info', options: { status: 500 } },
+    ],
+    [
+      'a body that is not JSON',
+      () => http.get('/app/user/info', BaseResp),
+      { target: 'GET /app/user/info', options: { body: 'not-json' } },
+    ],
+    [
+      'envelope 403',
+      () => http.get('/app/user/info', BaseResp),
+      { target: 'GET /app/user/info', options: { code: 403 } },
+    ],
+    [
+      'no headers within the deadline',
+      () => http.get('/app/user/info', BaseResp),
+      { target: 'GET /app/user/info', options: { delayMs: 400 } },
+    ],
+    [
+      'a slow body after prompt headers',
+      () => http.get('/app/user/info', BaseResp),
+      { target: 'GET /app/user/info', options: { bodyDelayMs: 400 } },
+    ],
+    [
+      'a dropped connection',
+      () => http.get('/app/user/info', BaseResp),
+      { target: 'GET /app/user/info', options: { drop: true } },
+    ],
+  ] as const)(
+    '%s: the same request, result, toasts, log lines and session as the fetch path',
+    async (_name, call, fault) => {
+      await usePath('fetch', undefined, 150);
+      const viaFetch = await outcome(call, fault);
+      await server().control.reset();
+      await KvStore.setJson('loginData', { nickname: 'n', token: 'tok-phone', type: '5' });
+      await KvStore.setBool('isLogin', true);
+      navigator.go('/');
+
+      await usePath('worker', undefined, 150);
+      const before = sends();
+      const viaWorker = await outcome(call, fault);
+      expect(sends()).toBe(before + 1);
+      expect(viaWorker).toEqual(viaFetch);
+    },
+  );
+
+  it('a refused connection fails as on the fetch path', async () => {
+    const refused = 'http://127.0.0.1:9/api';
+    await usePath('fetch', refused);
+    const viaFetch = await outcome(() => http.get('/config/global', BaseResp));
+    await usePath('worker', refused);
+    const viaWorker = await outcome(() => http.get('/config/global', BaseResp));
+    expect(sends()).toBe(1);
+    expect(viaWorker).toEqual(viaFetch);
+    expect(viaWorker.result).toEqual({ ok: false, msg: '网络异常，请稍后重试！', code: -1 });
+  });
+
+  it('names the page as the referrer, and sends what the fetch path sends', async () => {
+    await usePath('worker');
+    await http.post('/device/getTodayMileage', { imei: IMEI }, BaseResp);
+    const send = FakeWorker.last!.sent.find((r) => r.type === 'send')!;
+    expect(send.type === 'send' && send.request).toMatchObject({
+      url: `${server().apiUrl}/device/getTodayMileage`,
+      method: 'POST',
+      body: JSON.stringify({ imei: IMEI }),
+      credentials: 'same-origin',
+      referrer: location.href,
+      headers: expect.objectContaining({ satoken: 'tok-phone', PLATFORM: 'android' }),
+    });
+  });
+
+  it('an aborted request is cancelled on the worker too', async () => {
+    await usePath('worker');
+    const client = axios.create({
+      baseURL: server().apiUrl,
+      adapter: workerAdapter((c) => axios.getAdapter('fetch', c)(c), 5000),
+      responseType: 'text',
+      withXSRFToken: false,
+    });
+    await server().control.fault('GET /app/user/info', { delayMs: 2000 });
+    const abort = new AbortController();
+    const sent = client.get('/app/user/info', { signal: abort.signal });
+    await vi.waitFor(() => expect(sends()).toBe(1));
+    abort.abort();
+    const error: unknown = await sent.catch((e: unknown) => e);
+    expect(isAxiosError(error) && kindOf(error)).toBe('cancel');
+    expect(FakeWorker.last!.sent.at(-1)).toEqual({ type: 'abort', id: expect.any(Number) });
+  });
+
+  it('a worker that fails ends its open request as a connection error; later ones go the fetch path', async () => {
+    await usePath('worker');
+    await server().control.fault('GET /app/user/info', { delayMs: 300, times: 1 });
+    const toast = vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => {});
+    vi.spyOn(XLogger, 'warn').mockImplementation(() => {});
+    const open = http.get('/app/user/info', BaseResp);
+    await vi.waitFor(() => expect(sends()).toBe(1));
+    FakeWorker.last!.fail();
+    expect(await open).toEqual({ ok: false, msg: '网络异常，请稍后重试！', code: -1 });
+    expect(toast.mock.calls).toEqual([['网络异常，请稍后重试！']]);
+    // Not sent again by the fetch path: the worker may have sent it already.
+    expect(await http.get('/app/user/info', BaseResp)).toMatchObject({ ok: true, value: { code: 200 } });
+    expect(sends()).toBe(1);
+  });
+
+  it('a worker that cannot start leaves every request to the fetch path', async () => {
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor() {
+          throw new Error('no workers here');
+        }
+      },
+    );
+    vi.spyOn(XLogger, 'warn').mockImplementation(() => {});
+    configureHttp({ baseURL: server().apiUrl });
+    expect(await http.get('/app/user/info', BaseResp)).toMatchObject({ ok: true, value: { code: 200 } });
+    expect(await http.get('/app/user/info', BaseResp)).toMatchObject({ ok: true, value: { code: 200 } });
+  });
+});
