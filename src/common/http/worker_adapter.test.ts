@@ -84,7 +84,11 @@ async function outcome(call: () => Promise<unknown>, fault?: { target: string; o
   if (fault) await server().control.fault(fault.target, fault.options);
   const toast = vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => {});
   const errors = vi.spyOn(XLogger, 'error').mockImplementation(() => {});
+  // The request logger's lines (requests, answers, errors) too.
+  XLogger.setEnabledForTest(true);
+  const logged = vi.spyOn(XLogger, 'debug').mockImplementation(() => {});
   const result = await call();
+  XLogger.setEnabledForTest(false);
   const seen = (await server().control.log()).map(({ headers, ...rest }) => {
     // Node's fetch sends no referrer for the UI thread's "about:client"; a browser sends the page.
     const { referer: _referer, ...kept } = headers;
@@ -94,12 +98,15 @@ async function outcome(call: () => Promise<unknown>, fault?: { target: string; o
     result,
     toasts: toast.mock.calls,
     errors: errors.mock.calls,
+    // The answer's date is the only thing that may differ between two runs.
+    logged: logged.mock.calls.map(([line]) => String(line).replace(/"date":"[^"]*"/, '"date"')),
     seen,
     isLogin: KvStore.getBool('isLogin'),
     page: navigator.current?.path,
   };
   toast.mockRestore();
   errors.mockRestore();
+  logged.mockRestore();
   return out;
 }
 
