@@ -52,9 +52,9 @@ function drawn(line: ColumnLine) {
 const drawnNow = (line: ColumnLine) =>
   vi.waitFor(() => expect(line.element.getAttribute('data-drawn')).not.toBeNull());
 
-/** A line from west to east, a point every ~100 m, so no two fall in one pixel at zoom 12. */
+/** A zigzag from west to east, its points three pixels apart at zoom 12, so each is drawn. */
 const eastward = (n: number): [number, number][] =>
-  Array.from({ length: n }, (_, i) => [22.6, 114 + i * 0.001]);
+  Array.from({ length: n }, (_, i) => [22.6 + (i % 2) * 0.001, 114 + i * 0.001]);
 
 describe('a long line drawn from its columns', () => {
   it('puts each point where the map projects it, after the camera moved, and marks the line drawn', async () => {
@@ -105,28 +105,31 @@ describe('a long line drawn from its columns', () => {
     expect(line.element.getAttribute('data-drawn')).toBe('8');
   });
 
-  it('leaves out points in the same pixel and segments beyond the drawn box, keeping the last point', async () => {
+  it('leaves out what a screen cannot show: points in one pixel or within a pixel of the line, segments beyond the box', async () => {
     openMap(12);
-    const near: [number, number][] = [
+    const points: [number, number][] = [
       [22.6, 114.05],
-      [22.6, 114.050001],
-      [22.6, 114.050002],
-      // Far beyond the east edge, twice, then back.
-      [22.6, 116],
-      [22.6, 117],
+      [22.6, 114.050001], // the same pixel
+      [22.6002, 114.055], // under a pixel off the straight line on
+      [22.7, 116], // far beyond the east edge, twice, then back
+      [22.5, 117],
       [22.6, 114.06],
-      [22.6, 114.060001],
+      [22.601, 114.065], // three pixels off
+      [22.6, 114.07],
     ];
-    const line = new ColumnLine(coords(near), whole(7, 'green.png'), look).addTo(map);
+    const line = new ColumnLine(coords(points), whole(points.length, 'green.png'), look).addTo(map);
     await drawnNow(line);
-    const [path] = drawn(line);
-    const x = (lng: number) => map.latLngToLayerPoint([22.6, lng]).x;
-    expect(path.points.map(([cmd, px]) => [cmd, px])).toEqual([
-      ['M', x(114.05)],
-      ['L', x(116)],
-      ['M', x(117)],
-      ['L', x(114.06)],
-      ['L', x(114.060001)],
+    const at = (i: number) => {
+      const p = map.latLngToLayerPoint(points[i]);
+      return [p.x, p.y];
+    };
+    expect(drawn(line)[0].points).toEqual([
+      ['M', ...at(0)],
+      ['L', ...at(3)],
+      ['M', ...at(4)],
+      ['L', ...at(5)],
+      ['L', ...at(6)],
+      ['L', ...at(7)],
     ]);
   });
 

@@ -47,6 +47,45 @@ export function mercatorY(lat: number): number {
   return 0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI);
 }
 
+/**
+ * Marks the points of a polyline (`n` points of `xs`, `ys`) that its simplification to within a
+ * pixel keeps (Douglas–Peucker): a point stays when it lies more than a pixel from the chord
+ * between the points kept around it. The ends always stay.
+ */
+export function simplified(xs: Int32Array, ys: Int32Array, n: number, keep: Uint8Array): Uint8Array {
+  keep.fill(0, 0, n);
+  keep[0] = 1;
+  keep[n - 1] = 1;
+  const stack = [0, n - 1];
+  while (stack.length > 0) {
+    const last = stack.pop() ?? 0;
+    const first = stack.pop() ?? 0;
+    let farthest = 0;
+    let at = -1;
+    const ax = xs[first];
+    const ay = ys[first];
+    const dx = xs[last] - ax;
+    const dy = ys[last] - ay;
+    const length2 = dx * dx + dy * dy;
+    for (let i = first + 1; i < last; i++) {
+      // Squared distance from the segment (first, last).
+      let t = length2 > 0 ? ((xs[i] - ax) * dx + (ys[i] - ay) * dy) / length2 : 0;
+      t = t < 0 ? 0 : t > 1 ? 1 : t;
+      const ex = xs[i] - (ax + t * dx);
+      const ey = ys[i] - (ay + t * dy);
+      const d2 = ex * ex + ey * ey;
+      if (d2 > farthest) {
+        farthest = d2;
+        at = i;
+      }
+    }
+    if (at < 0 || farthest <= 1) continue;
+    keep[at] = 1;
+    stack.push(first, at, at, last);
+  }
+  return keep;
+}
+
 /** The view a drawing is made for, in the map's layer pixels. */
 interface View {
   center: L.LatLng;
@@ -84,6 +123,10 @@ export class ColumnLine extends L.Layer {
   private _x = new Float64Array(0);
   private _y = new Float64Array(0);
   private _converted = 0;
+  /** Scratch for one path: its points in whole pixels and which of them are drawn. */
+  private _px = new Int32Array(0);
+  private _py = new Int32Array(0);
+  private _keep = new Uint8Array(0);
   private _stretches: Stretch[] = [];
   private _look: LineLook;
   private _host: L.Map | undefined;
@@ -242,25 +285,27 @@ export class ColumnLine extends L.Layer {
 
   /**
    * Path data of points [from, to] in layer pixels, rounded as the map rounds its layers'
-   * points. A point within a pixel of the last one drawn adds nothing a screen can show, and a
-   * segment wholly beyond one edge of the drawn box (and the line's width) is skipped.
+   * points. Points in one pixel are drawn once, and the path is simplified to within a pixel
+   * (as the map's vector lines are), which leaves what a screen shows as it is but spares the
+   * rasteriser most of a dense track's corners. A segment wholly beyond one edge of the drawn box
+   * (and the line's width) is skipped.
    */
   private _pathData(view: View, from: number, to: number): string {
     this._convertTo(to);
-    const { scale, origin, min, box } = view;
+    const { min, box } = view;
+    const n = this._pixels(view, from, to);
+    const px = this._px;
+    const py = this._py;
+    const keep = simplified(px, py, n, this._keep);
     const w = this._look.weight;
     const [left, top, right, bottom] = [min.x - w, min.y - w, min.x + box.x + w, min.y + box.y + w];
-    const xs = this._x;
-    const ys = this._y;
-    let lx = Math.round(xs[from] * scale) - origin.x;
-    let ly = Math.round(ys[from] * scale) - origin.y;
+    let lx = px[0];
+    let ly = py[0];
     let d = `M${lx} ${ly}`;
-    for (let i = from + 1; i <= to; i++) {
-      const x = Math.round(xs[i] * scale) - origin.x;
-      const y = Math.round(ys[i] * scale) - origin.y;
-      const dx = x - lx;
-      const dy = y - ly;
-      if (i < to && dx * dx + dy * dy < 1) continue;
+    for (let k = 1; k < n; k++) {
+      if (!keep[k]) continue;
+      const x = px[k];
+      const y = py[k];
       const beyond =
         (x < left && lx < left) ||
         (x > right && lx > right) ||
@@ -271,7 +316,32 @@ export class ColumnLine extends L.Layer {
       ly = y;
     }
     // A path of one point is drawn as a dot, as the round cap of a zero-length segment.
-    return from === to ? `${d}L${lx} ${ly}` : d;
+    return n === 1 ? `${d}L${lx} ${ly}` : d;
+  }
+
+  /** Points [from, to] in whole layer pixels, one a pixel (the last point always): how many. */
+  private _pixels({ scale, origin }: View, from: number, to: number): number {
+    const size = to - from + 1;
+    if (this._px.length < size) {
+      this._px = new Int32Array(size);
+      this._py = new Int32Array(size);
+      this._keep = new Uint8Array(size);
+    }
+    const xs = this._x;
+    const ys = this._y;
+    let n = 0;
+    for (let i = from; i <= to; i++) {
+      const x = Math.round(xs[i] * scale) - origin.x;
+      const y = Math.round(ys[i] * scale) - origin.y;
+      if (n > 0 && x === this._px[n - 1] && y === this._py[n - 1]) {
+        if (i < to) continue;
+        n--;
+      }
+      this._px[n] = x;
+      this._py[n] = y;
+      n++;
+    }
+    return n;
   }
 
   private _show(drawing: Drawing): void {
