@@ -17,13 +17,16 @@ export const PROBE = `
         return performance.now();
       },
     };
+    // The play panel is built, hidden, while the query is under way (read from the attributes:
+    // asking the layout would add to the task that shows it).
+    const shown = (el) => el && !el.closest('[hidden]');
     const drawn = () =>
-      document.querySelector('[data-testid="track-play-panel"]') &&
+      shown(document.querySelector('[data-testid="track-play-panel"]')) &&
       // The browser map marks a long line's element once its last point is drawn.
       document.querySelector('.leaflet-overlay-pane .bmf-line[data-drawn="50000"]');
     new MutationObserver(() => {
       if (window.__drawnAt === undefined && drawn()) window.__drawnAt = performance.now();
-    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-drawn'] });
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-drawn', 'hidden'] });
   })();
 `;
 
@@ -209,6 +212,9 @@ export const trackWeek: BenchCase = {
       undefined,
       { timeout: 120_000 },
     );
+    // The drawing's last steps (stay markers, the end points' addresses) are done before the
+    // paused window is taken.
+    await page.getByTestId('track-address').waitFor();
     const tick = await tickCost(page);
     await page.context().close();
     const mid = <K extends keyof (typeof runs)[number]>(k: K) =>

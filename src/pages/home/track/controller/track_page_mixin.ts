@@ -44,6 +44,8 @@ export abstract class TrackPageMixin extends Controller {
   showSearchPanel = true;
   showPlayPanel = false;
   showDateToolView = false;
+  /** The play panel is built, hidden, once a query is sent, so that its answer only fills it. */
+  playPanelBuilt = false;
 
   /** The recorded track of the last query that returned points. */
   track: TrackList | undefined = undefined;
@@ -76,6 +78,7 @@ export abstract class TrackPageMixin extends Controller {
       showSearchPanel: observable,
       showPlayPanel: observable,
       showDateToolView: observable,
+      playPanelBuilt: observable,
       track: observableRef,
       shownIndex: observable,
       isPlaying: observable,
@@ -258,6 +261,9 @@ export abstract class TrackPageMixin extends Controller {
       return undefined;
     }
     ToastUtils.showLoading({ maskType: 'clear' });
+    action(() => {
+      this.playPanelBuilt = true;
+    })();
     return TrackApi.getTrack(this.imei, this.startTime, this.endTime, types);
   }
 

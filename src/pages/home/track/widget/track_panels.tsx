@@ -273,10 +273,10 @@ const address: CSSProperties = {
 const checkVars = { '--adm-color-primary': PRIMARY } as CSSProperties;
 
 /** The white box at the bottom of a track screen. */
-export function TrackBottomBox({ children }: { children: ReactNode }) {
-  if (!children) return null;
+export function TrackBottomBox({ children, hidden }: { children: ReactNode; hidden: boolean }) {
   return (
     <div
+      hidden={hidden}
       style={{
         position: 'absolute',
         left: 16,

@@ -27,18 +27,23 @@ export const TrackScreen = observer(function TrackScreen({ c, appBarHeight, slid
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <CompatBMFMapWidget onMapCreated={c.onCompatMapCreated} creationParams={TRACK_MAP_PARAMS} />
         <TrackDayBar c={c} />
-        <TrackBottomBox>
-          {c.showSearchPanel ? (
+        {/* Both panels stay built while hidden: building the play panel (its slider above all)
+            took a long task of its own when a track's answer came. */}
+        <TrackBottomBox hidden={!c.showSearchPanel && !c.showPlayPanel}>
+          <div hidden={!c.showSearchPanel}>
             <TrackSearchPanel c={c} />
-          ) : c.showPlayPanel ? (
-            <TrackPlayPanel
-              c={c}
-              sliderMax={sliderMax}
-              onPlay={c.startPlay}
-              onSliderChange={c.onSliderChanged}
-              onSliderEnd={c.onSliderChangeEnd}
-              onAddressTap={c.onLocationDescTap}
-            />
+          </div>
+          {c.playPanelBuilt || c.showPlayPanel ? (
+            <div hidden={c.showSearchPanel || !c.showPlayPanel}>
+              <TrackPlayPanel
+                c={c}
+                sliderMax={sliderMax}
+                onPlay={c.startPlay}
+                onSliderChange={c.onSliderChanged}
+                onSliderEnd={c.onSliderChangeEnd}
+                onAddressTap={c.onLocationDescTap}
+              />
+            </div>
           ) : null}
         </TrackBottomBox>
       </div>
