@@ -2,15 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { givePhoneSizedBoxes } from './map_test_support';
 import L from './leaflet_setup';
 import type { Coords } from './args';
-import { ColumnLine, type LineLook, type Stretch } from './column_line';
+import { ColumnLine, simplified, type LineLook, type Stretch } from './column_line';
 
 givePhoneSizedBoxes();
 
 let map: L.Map;
-afterEach(() => {
-  vi.restoreAllMocks();
-  map.remove();
-});
 
 function openMap(zoom = 12): L.Map {
   textureColors.set('green.png', 'rgb(0, 128, 0)');
@@ -57,6 +53,11 @@ const eastward = (n: number): [number, number][] =>
   Array.from({ length: n }, (_, i) => [22.6 + (i % 2) * 0.001, 114 + i * 0.001]);
 
 describe('a long line drawn from its columns', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    map.remove();
+  });
+
   it('puts each point where the map projects it, after the camera moved, and marks the line drawn', async () => {
     openMap(10);
     const points: [number, number][] = [
@@ -181,5 +182,19 @@ describe('a long line drawn from its columns', () => {
       expect(paths[k].points[0].slice(1)).toEqual(paths[k - 1].points.at(-1)?.slice(1));
     const last = map.latLngToLayerPoint([22.6, 114 + (n - 1) * 0.001]);
     expect(paths[4].points.at(-1)?.slice(1)).toEqual([last.x, last.y]);
+  });
+});
+
+describe('simplified to within a pixel', () => {
+  it.each([
+    ['a straight run keeps its ends', [0, 5, 10, 15], [0, 0, 0, 0], [1, 0, 0, 1]],
+    ['a pixel off the line is within it', [0, 5, 10], [0, 1, 0], [1, 0, 1]],
+    ['two pixels off is kept', [0, 5, 10], [0, 2, 0], [1, 1, 1]],
+    ['a turn back beyond an end is kept', [0, 10, 14, 10], [0, 0, 0, 0], [1, 0, 1, 1]],
+    ['a loop back to the start keeps its far point', [0, 4, 0], [0, 0, 0], [1, 1, 1]],
+  ])('%s', (_, xs, ys, kept) => {
+    const n = xs.length;
+    const keep = simplified(Int32Array.from(xs), Int32Array.from(ys), n, new Uint8Array(n));
+    expect([...keep]).toEqual(kept);
   });
 });

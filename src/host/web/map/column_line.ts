@@ -49,39 +49,56 @@ export function mercatorY(lat: number): number {
 
 /**
  * Marks the points of a polyline (`n` points of `xs`, `ys`) that its simplification to within a
- * pixel keeps (Douglas–Peucker): a point stays when it lies more than a pixel from the chord
- * between the points kept around it. The ends always stay.
+ * pixel keeps (Douglas–Peucker): a point stays when it lies more than a pixel from the segment
+ * between the points kept around it. The ends always stay. Whole-pixel points, so the distances
+ * are compared exactly, without a division.
  */
 export function simplified(xs: Int32Array, ys: Int32Array, n: number, keep: Uint8Array): Uint8Array {
   keep.fill(0, 0, n);
   keep[0] = 1;
   keep[n - 1] = 1;
-  const stack = [0, n - 1];
-  while (stack.length > 0) {
-    const last = stack.pop() ?? 0;
-    const first = stack.pop() ?? 0;
-    let farthest = 0;
-    let at = -1;
+  // Each split puts back at most two more entries than it takes: 2n covers the deepest.
+  const stack = new Int32Array(2 * n + 4);
+  let top = 0;
+  stack[top++] = 0;
+  stack[top++] = n - 1;
+  while (top > 0) {
+    const last = stack[--top];
+    const first = stack[--top];
     const ax = xs[first];
     const ay = ys[first];
     const dx = xs[last] - ax;
     const dy = ys[last] - ay;
     const length2 = dx * dx + dy * dy;
+    // Squared distances times length2 (or times 1 for a segment of one point).
+    const unit = length2 || 1;
+    let farthest = 0;
+    let at = -1;
     for (let i = first + 1; i < last; i++) {
-      // Squared distance from the segment (first, last).
-      let t = length2 > 0 ? ((xs[i] - ax) * dx + (ys[i] - ay) * dy) / length2 : 0;
-      t = t < 0 ? 0 : t > 1 ? 1 : t;
-      const ex = xs[i] - (ax + t * dx);
-      const ey = ys[i] - (ay + t * dy);
-      const d2 = ex * ex + ey * ey;
-      if (d2 > farthest) {
-        farthest = d2;
+      const ex = xs[i] - ax;
+      const ey = ys[i] - ay;
+      const along = ex * dx + ey * dy;
+      let d: number;
+      if (along <= 0 || length2 === 0) d = (ex * ex + ey * ey) * unit;
+      else if (along >= length2) {
+        const fx = xs[i] - xs[last];
+        const fy = ys[i] - ys[last];
+        d = (fx * fx + fy * fy) * length2;
+      } else {
+        const across = ex * dy - ey * dx;
+        d = across * across;
+      }
+      if (d > farthest) {
+        farthest = d;
         at = i;
       }
     }
-    if (at < 0 || farthest <= 1) continue;
+    if (at < 0 || farthest <= unit) continue;
     keep[at] = 1;
-    stack.push(first, at, at, last);
+    stack[top++] = first;
+    stack[top++] = at;
+    stack[top++] = at;
+    stack[top++] = last;
   }
   return keep;
 }
