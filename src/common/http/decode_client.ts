@@ -85,8 +85,16 @@ export function decodeOnWorker<W, T>(
   return new Promise((resolve) => {
     pending.set(id, {
       done: (reply) => {
-        if (reply.ok) resolve({ ok: true, value: model.revive(reply.value as W) });
-        else resolve({ ok: false, kind: reply.kind, detail: reply.detail });
+        if (!reply.ok) return resolve({ ok: false, kind: reply.kind, detail: reply.detail });
+        const value = model.revive(reply.value as W);
+        if (reply.followed) {
+          // The rest of the value comes in a reply of its own (none if the worker fails first).
+          pending.set(id, {
+            done: (rest) => model.reviveLater?.(value, rest.ok ? rest.value : undefined),
+            fallback: () => model.reviveLater?.(value, undefined),
+          });
+        }
+        resolve({ ok: true, value });
       },
       // The bytes moved to the worker that failed: this answer is lost, later ones decode here.
       fallback: () => resolve({ ok: false, kind: 'model', detail: 'decode worker failed' }),

@@ -18,7 +18,15 @@ export interface OffThreadModel<W, T> {
   revive(value: W): T;
   /** Optional, on the worker: reads the body's bytes as they arrive, instead of the whole text at its end. */
   streamDecoder?(): StreamDecoder<W>;
+  /**
+   * On the UI thread, for a value whose decoder left part of the work for later: that part, or
+   * undefined when the worker failed before sending it.
+   */
+  reviveLater?(revived: T, later: unknown): void;
 }
+
+/** Work left for after the value's reply, so the caller can use the value meanwhile. */
+export type Later = () => { value: unknown; transfer: ArrayBuffer[] };
 
 /**
  * Decodes an answer's bytes chunk by chunk. `end` gives the value, or undefined when this decoder
@@ -26,7 +34,8 @@ export interface OffThreadModel<W, T> {
  */
 export interface StreamDecoder<W> {
   chunk(bytes: Uint8Array): void;
-  end(): W | undefined;
+  /** With `later`, the value's reply is followed by a second one with what `later` makes. */
+  end(): { value: W; later?: Later } | undefined;
 }
 
 /**
@@ -48,7 +57,8 @@ export type WorkerRequest =
   | { type: 'drop'; id: number };
 
 export type WorkerReply =
-  | { id: number; ok: true; value: unknown }
+  /** `followed`: a reply with `later` set comes after this one. */
+  | { id: number; ok: true; value: unknown; followed?: true; later?: true }
   | { id: number; ok: false; kind: 'json' | 'model'; detail: string };
 
 /** An answer left unread for the decode worker; the logger notes it instead of its body. */

@@ -51,8 +51,17 @@ export function workerSessions(
         if (!a) return;
         answers.delete(id);
         if (a.stream) {
-          const value = a.stream.end();
-          if (value !== undefined) return reply({ id, ok: true, value }, models.get(a.model)!.transferables(value));
+          const out = a.stream.end();
+          if (out) {
+            const { value, later } = out;
+            reply(
+              { id, ok: true, value, ...(later && { followed: true }) },
+              models.get(a.model)!.transferables(value),
+            );
+            if (!later) return;
+            const rest = later();
+            return reply({ id, ok: true, value: rest.value, later: true }, rest.transfer);
+          }
           for (const bytes of a.chunks) a.pieces.push(a.decoder.decode(bytes, { stream: true }));
         }
         a.pieces.push(a.decoder.decode());

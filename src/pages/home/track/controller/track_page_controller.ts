@@ -144,14 +144,17 @@ export class TrackPageController extends TrackPageMixin {
   /** Draws a new track: line, start and finish, the playback marker and the stay markers. */
   async initTrackInfo(track: TrackList): Promise<void> {
     this._drawings++;
+    this._clearPolyline();
+    void this._drawPolyline(track);
+    // The play panel counts the playback points: a long track's are made while its line is drawn.
+    await track.playbackReady();
+    if (this.isClosed || this.track !== track) return;
     action(() => {
       this.showSearchPanel = false;
       this.showPlayPanel = true;
       this.showDateToolView = true;
     })();
     const map = this.mapController;
-    this._clearPolyline();
-    void this._drawPolyline(track);
     try {
       if (this.startMarkerId !== undefined) await map?.removeMarker(this.startMarkerId);
       this.startMarkerId = undefined;

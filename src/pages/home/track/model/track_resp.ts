@@ -16,17 +16,51 @@ import {
 import type { TrackData } from './track_data';
 import { TrackScanner } from './track_stream';
 
+/** No playback points yet. */
+const NO_PLAYBACK: PlaybackColumns = {
+  count: 0,
+  latitude: new Float64Array(0),
+  longitude: new Float64Array(0),
+  source: new Int32Array(0),
+  shown: new Int32Array(0),
+};
+
 /** A recorded track: its records, made on demand from columns, and its playback points. */
 export class TrackList {
   private readonly _records: (TrackData | undefined)[];
+  private _playback: PlaybackColumns | undefined;
+  private readonly _playbackReady: Promise<void>;
+  private _onPlayback: () => void = () => {};
 
   constructor(
     readonly columns: TrackColumns,
-    readonly playback: PlaybackColumns,
+    /** Undefined while they are still being made: they come with `setPlayback`. */
+    playback: PlaybackColumns | undefined,
     /** The points with a position: the line a map draws. */
     readonly line: LocatedLine,
   ) {
     this._records = new Array<TrackData | undefined>(columns.count);
+    this._playback = playback;
+    this._playbackReady = playback
+      ? Promise.resolve()
+      : new Promise((resolve) => (this._onPlayback = resolve));
+  }
+
+  /** The playback points (none until they are there). */
+  get playback(): PlaybackColumns {
+    return this._playback ?? NO_PLAYBACK;
+  }
+
+  /** Settles once the playback points are there. */
+  playbackReady(): Promise<void> {
+    return this._playbackReady;
+  }
+
+  /** The playback points made after the answer; undefined when they could not be, so they are made here. */
+  setPlayback(playback: PlaybackColumns | undefined): void {
+    if (this._playback) return;
+    this._playback = playback ?? trackPlayback(this.columns);
+    this._onPlayback();
   }
 
   get length(): number {
@@ -93,7 +127,8 @@ export class TrackList {
 export interface TrackRespWire {
   code: number | undefined;
   msg: string | undefined;
-  data: { columns: TrackColumns; playback: PlaybackColumns; line: LocatedLine } | undefined;
+  /** `playback` is absent when it follows in a reply of its own. */
+  data: { columns: TrackColumns; playback?: PlaybackColumns; line: LocatedLine } | undefined;
 }
 
 /** The track answer as callers get it. */
@@ -109,16 +144,14 @@ export interface TrackResp {
 const PointList = z.custom<unknown[]>((v) => Array.isArray(v), 'expected array');
 const Envelope = z.object({ code: int(), msg: text(), data: PointList.nullish() });
 
-/** The answer as it leaves the worker: the columns with their playback points and line. */
-function trackWire(code: number | undefined, msg: string | undefined, columns: TrackColumns | undefined): TrackRespWire {
-  if (!columns) return { code, msg, data: undefined };
-  const playback = generatePlaybackPoints({
+/** The playback points of a track's columns. */
+function trackPlayback(columns: TrackColumns): PlaybackColumns {
+  return generatePlaybackPoints({
     count: columns.count,
     latitude: columns.numbers.latitude,
     longitude: columns.numbers.longitude,
     firstWithSameId: firstWithSameText(columns, 'gpsDataId'),
   });
-  return { code, msg, data: { columns, playback, line: locatedLine(columns) } };
 }
 
 /** POST /track/track: packed into columns, with its playback points, on the decode worker. */
@@ -130,7 +163,11 @@ export const TrackRespModel: OffThreadModel<TrackRespWire, TrackResp> = {
     const { code, msg, data } = env.data;
     if (data == null) return { ok: true, value: { code, msg, data: undefined } };
     try {
-      return { ok: true, value: trackWire(code, msg, packTrack(data)) };
+      const columns = packTrack(data);
+      return {
+        ok: true,
+        value: { code, msg, data: { columns, playback: trackPlayback(columns), line: locatedLine(columns) } },
+      };
     } catch (e) {
       if (e instanceof TrackDecodeError) return { ok: false, detail: e.message };
       throw e;
@@ -142,7 +179,23 @@ export const TrackRespModel: OffThreadModel<TrackRespWire, TrackResp> = {
       chunk: (bytes) => scanner.push(bytes),
       end() {
         const scanned = scanner.finish();
-        return scanned && trackWire(scanned.code, scanned.msg, scanned.columns);
+        if (!scanned) return undefined;
+        const { code, msg, columns } = scanned;
+        if (!columns) return { value: { code, msg, data: undefined } };
+        // The screen draws the line while the playback points are made: they follow in a reply
+        // of their own, from copies of what they need (the columns move with the first reply).
+        const { latitude, longitude } = columns.numbers;
+        const copy: TrackColumns = {
+          ...columns,
+          numbers: { ...columns.numbers, latitude: latitude.slice(), longitude: longitude.slice() },
+          textStart: columns.textStart.slice(),
+          textLength: columns.textLength.slice(),
+        };
+        const later = () => {
+          const playback = trackPlayback(copy);
+          return { value: playback, transfer: playbackBuffers(playback) };
+        };
+        return { value: { code, msg, data: { columns, line: locatedLine(columns) } }, later };
       },
     };
   },
@@ -150,10 +203,13 @@ export const TrackRespModel: OffThreadModel<TrackRespWire, TrackResp> = {
     if (!value.data) return [];
     const { columns, playback, line } = value.data;
     const lineBuffers = [line.located.buffer, line.latitudes.buffer, line.longitudes.buffer] as ArrayBuffer[];
-    return [...columnBuffers(columns), ...playbackBuffers(playback), ...lineBuffers];
+    return [...columnBuffers(columns), ...(playback ? playbackBuffers(playback) : []), ...lineBuffers];
   },
   revive(value) {
     const { code, msg, data } = value;
     return { code, msg, data: data ? new TrackList(data.columns, data.playback, data.line) : undefined };
+  },
+  reviveLater(revived, later) {
+    revived.data?.setPlayback(later as PlaybackColumns | undefined);
   },
 };

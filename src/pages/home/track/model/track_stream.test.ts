@@ -25,8 +25,19 @@ function reply(chunks: Uint8Array[], whole = false): WorkerReply {
   handle({ type: 'start', id: 1, model: model.name });
   for (const bytes of chunks) handle({ type: 'chunk', id: 1, bytes: bytes.slice() });
   handle({ type: 'end', id: 1 });
-  expect(replies).toHaveLength(1);
-  return replies[0];
+  const [first, ...rest] = replies;
+  if (!first.ok || !first.followed) {
+    expect(rest).toEqual([]);
+    return first;
+  }
+  // The playback points follow in a reply of their own: put together, the answer is the one parsing gives.
+  expect(rest).toEqual([expect.objectContaining({ id: 1, ok: true, later: true })]);
+  const value = first.value as { data: object };
+  return {
+    id: first.id,
+    ok: true,
+    value: { ...value, data: { ...value.data, playback: rest[0].ok && rest[0].value } },
+  };
 }
 
 function scans(chunks: Uint8Array[]): boolean {
@@ -47,7 +58,10 @@ const envelope = (data: string, extra = '') => `{"code":200,"msg":"操作成功"
 
 // Bodies the scanner reads: its columns must be exactly those of parsing the text and packing it.
 const READ: [string, Uint8Array][] = [
-  ['a full record, a sparse one and an empty one', encode(envelope(`[${FULL},{"gpsDataId":null,"latitude":22.541,"holdPoint":false,"locationDesc":""},{}]`))],
+  [
+    'a full record, a sparse one and an empty one',
+    encode(envelope(`[${FULL},{"gpsDataId":null,"latitude":22.541,"holdPoint":false,"locationDesc":""},{}]`)),
+  ],
   [
     'escapes, non-ASCII text, surrogate pairs, a lone surrogate',
     encode(
@@ -75,9 +89,26 @@ const READ: [string, Uint8Array][] = [
       envelope(
         '[' +
           [
-            '0', '-0', '1.5', '-12.25e3', '1E+2', '2e-3', '5e-324', '1.7976931348623157e308', '123456789012345678',
-            '0.1', '22.543218', '113.93123456789012345', '1e22', '1e23', '9007199254740993', '4.35', '1e-400',
-            '0.000000000000000000000000123', '999999999999999', '9999999999999999',
+            '0',
+            '-0',
+            '1.5',
+            '-12.25e3',
+            '1E+2',
+            '2e-3',
+            '5e-324',
+            '1.7976931348623157e308',
+            '123456789012345678',
+            '0.1',
+            '22.543218',
+            '113.93123456789012345',
+            '1e22',
+            '1e23',
+            '9007199254740993',
+            '4.35',
+            '1e-400',
+            '0.000000000000000000000000123',
+            '999999999999999',
+            '9999999999999999',
           ]
             .map((n) => `{"latitude":${n},"speed":${n},"mercator":{"x":${n}}}`)
             .join(',') +
@@ -154,7 +185,10 @@ describe('the track answer read as it arrives', () => {
   it('reads a body cut at any byte, or a byte a chunk, as one chunk', () => {
     const body = concat(
       [0xef, 0xbb, 0xbf],
-      envelope(`[${FULL},{"gpsDataId":"\\ud83d\\ude00😀","latitude":-1.25e-3,"x":{"y":[1]}},{}]`, '"extra":[{}],'),
+      envelope(
+        `[${FULL},{"gpsDataId":"\\ud83d\\ude00😀","latitude":-1.25e-3,"x":{"y":[1]}},{}]`,
+        '"extra":[{}],',
+      ),
     );
     const expected = reply([body], true);
     for (let k = 0; k <= body.length; k++) {
@@ -162,8 +196,22 @@ describe('the track answer read as it arrives', () => {
       expect(scans(chunks)).toBe(true);
       expect(reply(chunks)).toEqual(expected);
     }
-    const bytes = cut(body, Array.from({ length: body.length - 1 }, (_, k) => k + 1));
+    const bytes = cut(
+      body,
+      Array.from({ length: body.length - 1 }, (_, k) => k + 1),
+    );
     expect(reply(bytes)).toEqual(expected);
+  });
+
+  it('reads a record longer than the part of a chunk joined to its cut-off start', () => {
+    const long = '深'.repeat(4000);
+    const body = encode(envelope(`[${FULL},{"locationDesc":"${long}","gpsDataId":"z"},${FULL}]`));
+    const at = body.indexOf(0xe6, 400);
+    for (const cuts of [[at + 5], [at + 5, at + 9000], [at + 5, at + 5000, at + 11_000, body.length - 3]]) {
+      const chunks = cut(body, cuts);
+      expect(scans(chunks)).toBe(true);
+      expect(reply(chunks)).toEqual(reply([body], true));
+    }
   });
 
   it('a body that breaks off inside a record fails as undecodable, as parsing it would', () => {

@@ -14,6 +14,8 @@ const GIVE_UP = new Error('give up');
 
 /** A unit (a record, a top-level member) longer than this is not waited for: the answer is parsed whole. */
 const MAX_UNIT_BYTES = 4 << 20;
+/** How much of a chunk is joined to the unit the chunk before cut off. */
+const BRIDGE_BYTES = 4096;
 /** Containers nested deeper than this inside a skipped value are not followed. */
 const MAX_DEPTH = 256;
 
@@ -26,17 +28,12 @@ export interface ScannedTrack {
 
 // Record keys, by slot: the numbers of NUMBER_FIELDS in their order, then holdPoint, mercator
 // and the texts of TEXT_FIELDS in their order.
-const LATITUDE = 0;
-const LONGITUDE = 1;
-const ALTITUDE = 2;
-const SPEED = 3;
-const DIRECTION = 4;
-const LOCATION_TYPE = 5;
-const ACC = 6;
-const RESIDENCE_TIME = 7;
-const HOLD_POINT = 8;
-const MERCATOR = 9;
-const FIRST_TEXT = 10;
+/** Whole-number fields among the numbers: a fraction there is a wrong type. */
+const WHOLE = Uint8Array.from(NUMBER_FIELDS, (f) =>
+  ['altitude', 'direction', 'locationType', 'acc'].includes(f) ? 1 : 0,
+);
+const HOLD_POINT = NUMBER_FIELDS.length;
+const FIRST_TEXT = HOLD_POINT + 2;
 const RECORD_KEYS = [...NUMBER_FIELDS, 'holdPoint', 'mercator', ...TEXT_FIELDS];
 const TOP_KEYS = ['code', 'msg', 'data'];
 const CODE = 0;
@@ -50,11 +47,17 @@ const MERCATOR_KEYS = ['x', 'y'];
  */
 class KeyTable {
   readonly names: Uint8Array[];
+  /** Each name's whole four-byte groups, as little-endian 32-bit words. */
+  readonly words: Int32Array[];
   /** The slot that followed slot s last time (index s + 1; index 0 for the first key), or -1. */
   readonly next: Int32Array;
 
   constructor(names: readonly string[]) {
     this.names = names.map((n) => new TextEncoder().encode(n));
+    this.words = this.names.map((b) => {
+      const view = new DataView(b.buffer, b.byteOffset, b.byteLength);
+      return Int32Array.from({ length: b.length >> 2 }, (_, k) => view.getInt32(4 * k, true));
+    });
     this.next = new Int32Array(names.length + 1).fill(-1);
   }
 
@@ -108,6 +111,7 @@ export class TrackScanner {
   private atBodyStart = true;
   private tail: Uint8Array | undefined;
   private buf: Uint8Array = new Uint8Array(0);
+  private view: DataView = new DataView(new ArrayBuffer(0));
   private len = 0;
   private depth = 0;
   /** The number just read. */
@@ -120,14 +124,8 @@ export class TrackScanner {
 
   private capacity = 0;
   count = 0;
-  private lat = new Float64Array(0);
-  private lng = new Float64Array(0);
-  private alt = new Float64Array(0);
-  private speed = new Float64Array(0);
-  private dir = new Float64Array(0);
-  private type = new Float64Array(0);
-  private acc = new Float64Array(0);
-  private residence = new Float64Array(0);
+  /** The columns of NUMBER_FIELDS, in its order. */
+  private numberColumns: Float64Array[] = NUMBER_FIELDS.map(() => new Float64Array(0));
   private hold = new Int8Array(0);
   private merc = new Int8Array(0);
   private mercX = new Float64Array(0);
@@ -148,17 +146,41 @@ export class TrackScanner {
   /** Reads the next chunk of the body. */
   push(bytes: Uint8Array): void {
     if (this.failed) return;
-    let buf = bytes;
-    if (this.tail && this.tail.length) {
-      buf = new Uint8Array(this.tail.length + bytes.length);
-      buf.set(this.tail);
-      buf.set(bytes, this.tail.length);
-    }
+    const tail = this.tail;
     this.tail = undefined;
+    if (!tail || tail.length === 0) {
+      this.scan(bytes, 0, Infinity);
+      return;
+    }
+    // The unit the last chunk cut off is read from its bytes joined to the start of this chunk;
+    // the rest of this chunk is read in place, not copied.
+    const head = Math.min(bytes.length, BRIDGE_BYTES);
+    const bridge = new Uint8Array(tail.length + head);
+    bridge.set(tail);
+    bridge.set(bytes.subarray(0, head), tail.length);
+    const p = this.scan(bridge, 0, tail.length);
+    if (p >= 0) this.scan(bytes, p - tail.length, Infinity);
+    else if (this.tail && head < bytes.length) {
+      // A unit longer than the bridge: its start joined to the whole chunk.
+      const kept = this.tail as Uint8Array;
+      const start = kept.subarray(0, kept.length - head);
+      const all = new Uint8Array(start.length + bytes.length);
+      all.set(start);
+      all.set(bytes, start.length);
+      this.tail = undefined;
+      this.scan(all, 0, Infinity);
+    }
+  }
+
+  /**
+   * Reads the units of buf that start from p on and before `stop`. Gives where it stopped, or -1
+   * when the bytes ran out inside a unit (its start is kept for the next chunk) or it gave up.
+   */
+  private scan(buf: Uint8Array, p: number, stop: number): number {
     this.buf = buf;
     this.len = buf.length;
-    let p = 0;
-    let unitStart = 0;
+    this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+    let unitStart = p;
     let unitsMark = this.unitCount;
     try {
       if (this.atBodyStart) {
@@ -167,21 +189,20 @@ export class TrackScanner {
         if (this.len >= 3 && buf[0] === 0xef && buf[1] === 0xbb && buf[2] === 0xbf) p = 3;
         this.atBodyStart = false;
       }
-      for (;;) {
+      while (p < stop) {
         unitStart = p;
         unitsMark = this.unitCount;
         p = this.unit(p);
       }
+      return p;
     } catch (e) {
-      if (e === MORE) {
-        if (this.len - unitStart > MAX_UNIT_BYTES) return this.giveUp();
+      if (e === MORE && this.len - unitStart <= MAX_UNIT_BYTES) {
         // A view of our own copy or of the chunk, which the caller keeps as it is.
         this.tail = buf.subarray(unitStart);
         this.unitCount = unitsMark;
         this.depth = 0;
-        return;
-      }
-      this.giveUp();
+      } else this.giveUp();
+      return -1;
     }
   }
 
@@ -195,16 +216,9 @@ export class TrackScanner {
       (a.length === length ? a : a.slice(0, length)) as T;
     const columns: TrackColumns = {
       count: n,
-      numbers: {
-        latitude: cut(this.lat, n),
-        longitude: cut(this.lng, n),
-        altitude: cut(this.alt, n),
-        speed: cut(this.speed, n),
-        direction: cut(this.dir, n),
-        locationType: cut(this.type, n),
-        acc: cut(this.acc, n),
-        residenceTime: cut(this.residence, n),
-      },
+      numbers: Object.fromEntries(
+        NUMBER_FIELDS.map((f, k) => [f, cut(this.numberColumns[k], n)]),
+      ) as TrackColumns['numbers'],
       holdPoint: cut(this.hold, n),
       mercator: cut(this.merc, n),
       mercatorX: cut(this.mercX, n),
@@ -291,7 +305,7 @@ export class TrackScanner {
       if (c === 0x6e) p = this.literal(p, NULL);
       else if (c === 0x22) {
         const from = this.unitCount;
-        p = this.string(p, true);
+        p = this.text(p);
         msg = unitsToString(this.units.subarray(from), this.unitCount - from, true);
         this.unitCount = from;
       } else throw GIVE_UP;
@@ -315,20 +329,17 @@ export class TrackScanner {
   private ensureRecords(n: number): void {
     if (n <= this.capacity) return;
     const size = Math.max(1024, this.capacity * 2, n);
-    const grow = <T extends Float64Array | Int8Array | Int32Array>(a: T, make: (n: number) => T, per = 1): T => {
+    const grow = <T extends Float64Array | Int8Array | Int32Array>(
+      a: T,
+      make: (n: number) => T,
+      per = 1,
+    ): T => {
       const b = make(size * per);
       b.set(a);
       return b;
     };
     const f64 = (k: number) => new Float64Array(k);
-    this.lat = grow(this.lat, f64);
-    this.lng = grow(this.lng, f64);
-    this.alt = grow(this.alt, f64);
-    this.speed = grow(this.speed, f64);
-    this.dir = grow(this.dir, f64);
-    this.type = grow(this.type, f64);
-    this.acc = grow(this.acc, f64);
-    this.residence = grow(this.residence, f64);
+    this.numberColumns = this.numberColumns.map((a) => grow(a, f64));
     this.hold = grow(this.hold, (k) => new Int8Array(k));
     this.merc = grow(this.merc, (k) => new Int8Array(k));
     this.mercX = grow(this.mercX, f64);
@@ -342,9 +353,8 @@ export class TrackScanner {
   private record(p: number): number {
     const i = this.count;
     this.ensureRecords(i + 1);
-    const { lat, lng, alt, speed, dir, type, acc, residence, hold, merc, mercX, mercY, textStart, textLength } =
-      this;
-    lat[i] = lng[i] = alt[i] = speed[i] = dir[i] = type[i] = acc[i] = residence[i] = NaN;
+    const { buf, len, numberColumns, hold, merc, mercX, mercY, textStart, textLength } = this;
+    for (let f = 0; f < numberColumns.length; f++) numberColumns[f][i] = NaN;
     hold[i] = -1;
     merc[i] = 0;
     mercX[i] = mercY[i] = NaN;
@@ -354,98 +364,110 @@ export class TrackScanner {
       textLength[base + f] = -1;
     }
     const recordUnits = this.unitCount;
+    const { names, words, next } = RECORD_TABLE;
+    const view = this.view;
     let lastText = -1;
     let inOrder = true;
     let seen = 0;
     let previous = -1;
-    p = this.ws(p + 1);
-    if (this.byte(p) === 0x7d) {
+    p++;
+    let c = p < len ? buf[p] : -1;
+    if (c <= 0x20) c = buf[(p = this.ws(p))];
+    if (c === 0x7d) {
       this.count = i + 1;
       return p + 1;
     }
     for (;;) {
-      if (this.byte(p) !== 0x22) throw GIVE_UP;
-      const keyEnd = this.keyEnd(p + 1);
-      const slot = RECORD_TABLE.slot(this.buf, p + 1, keyEnd, previous);
-      if (slot >= 0) previous = slot;
-      p = this.colon(keyEnd + 1);
+      if (c !== 0x22) this.bad(p);
+      // Mostly the key that followed the previous one last time: compared in place.
+      let slot = -1;
+      let keyEnd = -1;
+      const guess = next[previous + 1];
+      if (guess >= 0) {
+        const name = names[guess];
+        const end = p + 1 + name.length;
+        if (end < len && buf[end] === 0x22) {
+          // Four bytes at a time, then the rest.
+          const four = words[guess];
+          let k = 0;
+          while (k < four.length && view.getInt32(p + 1 + 4 * k, true) === four[k]) k++;
+          if (k === four.length) {
+            k *= 4;
+            while (k < name.length && buf[p + 1 + k] === name[k]) k++;
+            if (k === name.length) {
+              slot = guess;
+              keyEnd = end;
+            }
+          }
+        }
+      }
+      if (keyEnd < 0) {
+        keyEnd = this.keyEnd(p + 1);
+        slot = RECORD_TABLE.slot(buf, p + 1, keyEnd, previous);
+      }
+      p = keyEnd + 1;
+      c = p < len ? buf[p] : -1;
+      if (c !== 0x3a) {
+        if (c <= 0x20) c = buf[(p = this.ws(p))];
+        if (c !== 0x3a) this.bad(p);
+      }
+      p++;
+      c = p < len ? buf[p] : -1;
+      if (c <= 0x20) c = buf[(p = this.ws(p))];
       if (slot < 0) {
         p = this.skipValue(p);
       } else {
+        previous = slot;
         if (seen & (1 << slot)) throw GIVE_UP;
         seen |= 1 << slot;
-        const c = this.byte(p);
-        if (slot < HOLD_POINT) {
-          if (c === 0x6e) p = this.literal(p, NULL);
-          else {
-            p = this.number(p);
-            const v = this.num;
-            if (!Number.isFinite(v)) throw GIVE_UP;
-            if ((slot === ALTITUDE || slot === DIRECTION || slot === LOCATION_TYPE || slot === ACC) && !Number.isInteger(v))
-              throw GIVE_UP;
-            switch (slot) {
-              case LATITUDE:
-                lat[i] = v;
-                break;
-              case LONGITUDE:
-                lng[i] = v;
-                break;
-              case ALTITUDE:
-                alt[i] = v;
-                break;
-              case SPEED:
-                speed[i] = v;
-                break;
-              case DIRECTION:
-                dir[i] = v;
-                break;
-              case LOCATION_TYPE:
-                type[i] = v;
-                break;
-              case ACC:
-                acc[i] = v;
-                break;
-              case RESIDENCE_TIME:
-                residence[i] = v;
-            }
-          }
+        if (c === 0x6e) {
+          // null: the field stays absent.
+          if (p + 3 < len && buf[p + 1] === 0x75 && buf[p + 2] === 0x6c && buf[p + 3] === 0x6c) p += 4;
+          else p = this.literal(p, NULL);
+        } else if (slot < HOLD_POINT) {
+          p = this.number(p);
+          const v = this.num;
+          if (!Number.isFinite(v) || (WHOLE[slot] && !Number.isInteger(v))) throw GIVE_UP;
+          numberColumns[slot][i] = v;
+        } else if (slot >= FIRST_TEXT) {
+          if (c !== 0x22) this.bad(p);
+          const f = slot - FIRST_TEXT;
+          const from = this.unitCount;
+          p = this.text(p);
+          textStart[base + f] = from;
+          textLength[base + f] = this.unitCount - from;
+          if (f < lastText) inOrder = false;
+          lastText = f;
         } else if (slot === HOLD_POINT) {
-          if (c === 0x6e) p = this.literal(p, NULL);
-          else if (c === 0x74) {
+          if (c === 0x74) {
             p = this.literal(p, TRUE);
             hold[i] = 1;
           } else if (c === 0x66) {
             p = this.literal(p, FALSE);
             hold[i] = 0;
-          } else throw GIVE_UP;
-        } else if (slot === MERCATOR) {
-          if (c === 0x6e) p = this.literal(p, NULL);
-          else if (c === 0x7b) {
-            p = this.mercator(p, i);
-            merc[i] = 1;
-          } else throw GIVE_UP;
+          } else this.bad(p);
         } else {
-          const f = slot - FIRST_TEXT;
-          if (c === 0x6e) p = this.literal(p, NULL);
-          else if (c === 0x22) {
-            const from = this.unitCount;
-            p = this.string(p, true);
-            textStart[base + f] = from;
-            textLength[base + f] = this.unitCount - from;
-            if (f < lastText) inOrder = false;
-            lastText = f;
-          } else throw GIVE_UP;
+          if (c !== 0x7b) this.bad(p);
+          p = this.mercator(p, i);
+          merc[i] = 1;
         }
       }
-      p = this.ws(p);
-      const c = this.byte(p);
+      c = p < len ? buf[p] : -1;
+      if (c <= 0x20) c = buf[(p = this.ws(p))];
       if (c === 0x7d) break;
-      if (c !== 0x2c) throw GIVE_UP;
-      p = this.ws(p + 1);
+      if (c !== 0x2c) this.bad(p);
+      p++;
+      c = p < len ? buf[p] : -1;
+      if (c <= 0x20) c = buf[(p = this.ws(p))];
     }
     if (!inOrder) this.orderTexts(base, recordUnits);
     this.count = i + 1;
     return p + 1;
+  }
+
+  /** Gives up on the answer at p, or waits for more bytes when p is past those there are. */
+  private bad(p: number): never {
+    throw p >= this.len ? MORE : GIVE_UP;
   }
 
   /** Puts a record's texts in field order, as packing the parsed record does. */
@@ -603,13 +625,13 @@ export class TrackScanner {
   }
 
   /**
-   * A string from its opening quote to after its closing one; with `keep`, its UTF-16 code units
-   * are appended to `units` as JSON.parse of the decoded text would give them.
+   * A string from its opening quote to after its closing one, its UTF-16 code units appended to
+   * `units` as JSON.parse of the decoded text would give them.
    */
-  private string(p: number, keep: boolean): number {
+  private text(p: number): number {
     const { buf, len } = this;
     // A string of n bytes has at most n code units.
-    if (keep && this.unitCount + (len - p) > this.units.length) {
+    if (this.unitCount + (len - p) > this.units.length) {
       const grown = new Uint16Array(Math.max(this.units.length * 2, this.unitCount + (len - p)));
       grown.set(this.units.subarray(0, this.unitCount));
       this.units = grown;
@@ -618,61 +640,76 @@ export class TrackScanner {
     let n = this.unitCount;
     p++;
     for (;;) {
-      if (p >= len) throw MORE;
-      const c = buf[p];
-      if (c === 0x22) {
-        if (keep) this.unitCount = n;
-        return p + 1;
-      }
-      if (c < 0x80) {
-        if (c === 0x5c) {
-          const e = this.byte(p + 1);
-          let u: number;
-          switch (e) {
-            case 0x22:
-            case 0x5c:
-            case 0x2f:
-              u = e;
-              break;
-            case 0x62:
-              u = 0x08;
-              break;
-            case 0x66:
-              u = 0x0c;
-              break;
-            case 0x6e:
-              u = 0x0a;
-              break;
-            case 0x72:
-              u = 0x0d;
-              break;
-            case 0x74:
-              u = 0x09;
-              break;
-            case 0x75:
-              u = 0;
-              for (let k = 2; k < 6; k++) {
-                const h = hexValue(this.byte(p + k));
-                if (h < 0) throw GIVE_UP;
-                u = (u << 4) | h;
-              }
-              if (u >= 0xd800 && u <= 0xdfff) this.surrogates = true;
-              p += 4;
-              break;
-            default:
-              throw GIVE_UP;
-          }
-          if (keep) units[n++] = u;
-          p += 2;
-          continue;
-        }
-        if (c < 0x20) throw GIVE_UP;
-        if (keep) units[n++] = c;
+      const c = p < len ? buf[p] : -1;
+      if (c > 0x22 && c < 0x80 && c !== 0x5c) {
+        units[n++] = c;
         p++;
-        continue;
+      } else if (c === 0x22) {
+        this.unitCount = n;
+        return p + 1;
+      } else if (c >= 0x80) {
+        p = this.utf8(p, units, n);
+        n = this.utf8Units;
+      } else if (c === 0x5c) {
+        units[n++] = this.escape(p);
+        p += this.escapeLength;
+      } else if (c >= 0x20) {
+        units[n++] = c;
+        p++;
+      } else this.bad(p);
+    }
+  }
+
+  /** A string from its opening quote to after its closing one, checked and not kept. */
+  private skipString(p: number): number {
+    const { buf, len } = this;
+    p++;
+    for (;;) {
+      const c = p < len ? buf[p] : -1;
+      if (c === 0x22) return p + 1;
+      if (c >= 0x80) p = this.utf8(p, undefined, 0);
+      else if (c === 0x5c) {
+        this.escape(p);
+        p += this.escapeLength;
+      } else if (c >= 0x20) p++;
+      else this.bad(p);
+    }
+  }
+
+  private escapeLength = 2;
+
+  /** The code unit of the escape at p (its backslash); sets `escapeLength`. */
+  private escape(p: number): number {
+    const e = this.byte(p + 1);
+    this.escapeLength = 2;
+    switch (e) {
+      case 0x22:
+      case 0x5c:
+      case 0x2f:
+        return e;
+      case 0x62:
+        return 0x08;
+      case 0x66:
+        return 0x0c;
+      case 0x6e:
+        return 0x0a;
+      case 0x72:
+        return 0x0d;
+      case 0x74:
+        return 0x09;
+      case 0x75: {
+        let u = 0;
+        for (let k = 2; k < 6; k++) {
+          const h = hexValue(this.byte(p + k));
+          if (h < 0) throw GIVE_UP;
+          u = (u << 4) | h;
+        }
+        if (u >= 0xd800 && u <= 0xdfff) this.surrogates = true;
+        this.escapeLength = 6;
+        return u;
       }
-      p = this.utf8(p, keep ? units : undefined, n);
-      n = this.utf8Units;
+      default:
+        throw GIVE_UP;
     }
   }
 
@@ -736,7 +773,7 @@ export class TrackScanner {
     const c = this.byte(p);
     switch (c) {
       case 0x22:
-        return this.string(p, false);
+        return this.skipString(p);
       case 0x6e:
         return this.literal(p, NULL);
       case 0x74:
@@ -752,7 +789,7 @@ export class TrackScanner {
           for (;;) {
             if (c === 0x7b) {
               if (this.byte(p) !== 0x22) throw GIVE_UP;
-              p = this.colon(this.string(p, false));
+              p = this.colon(this.skipString(p));
             }
             p = this.ws(this.skipValue(p));
             const d = this.byte(p);
@@ -795,6 +832,7 @@ function unitsToString(units: Uint16Array, n: number, surrogates: boolean): stri
   if (n === 0) return '';
   if (!surrogates && LITTLE_ENDIAN) return utf16.decode(units.subarray(0, n));
   const parts: string[] = [];
-  for (let k = 0; k < n; k += 4096) parts.push(String.fromCharCode(...units.subarray(k, Math.min(n, k + 4096))));
+  for (let k = 0; k < n; k += 4096)
+    parts.push(String.fromCharCode(...units.subarray(k, Math.min(n, k + 4096))));
   return parts.join('');
 }
