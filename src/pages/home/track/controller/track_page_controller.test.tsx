@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { runInAction } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 import { currentDeviceController, signIn, withStandIn } from '../../../../controller/controller_test_support';
 import { registry } from '../../../../common/mvc/registry';
 import { ToastUtils } from '../../../../utils/toast_utils';
@@ -123,6 +123,8 @@ describe('the playback player', () => {
     const track = new TrackList(columns, undefined, line);
     const c = new TrackPageController();
     runInAction(() => (c.track = track));
+    const counts: number[] = [];
+    const stop = autorun(() => counts.push(c.playbackCount));
     const drawn = c.initTrackInfo(track);
     await new Promise((resolve) => setTimeout(resolve));
     expect(c.showPlayPanel).toBe(false);
@@ -132,7 +134,8 @@ describe('the playback player', () => {
     await drawn;
     expect(c.showPlayPanel).toBe(true);
     expect(track.playback).toEqual(playback);
-    expect(c.playbackCount).toBe(playback!.count);
+    expect(counts).toEqual([0, playback!.count]);
+    stop();
     c.close();
   });
 });

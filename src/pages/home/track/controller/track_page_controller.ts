@@ -72,6 +72,8 @@ export class TrackPageController extends TrackPageMixin {
   }
 
   get playbackCount(): number {
+    // A long track's playback points come after the track itself: their arrival bumps `revision`.
+    void this.revision;
     return this.track?.playback.count ?? 0;
   }
 
@@ -150,6 +152,7 @@ export class TrackPageController extends TrackPageMixin {
     await track.playbackReady();
     if (this.isClosed || this.track !== track) return;
     action(() => {
+      this.touch();
       this.showSearchPanel = false;
       this.showPlayPanel = true;
       this.showDateToolView = true;
