@@ -9,3 +9,5 @@ const handle = workerSessions(WORKER_DECODERS, (r: WorkerReply, transfer: ArrayB
   scope.postMessage(r, transfer),
 );
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => handle(event.data);
+// Started ahead of the large answers it is for: time enough to warm its decoders up.
+for (const model of WORKER_DECODERS.values()) model.warmUp?.();

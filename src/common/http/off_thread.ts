@@ -23,6 +23,11 @@ export interface OffThreadModel<W, T> {
    * undefined when the worker failed before sending it.
    */
   reviveLater?(revived: T, later: unknown): void;
+  /**
+   * Optional, on the worker when it starts: runs the decoding once over a small made-up answer,
+   * so the first real one does not run as cold code.
+   */
+  warmUp?(): void;
 }
 
 /** Work left for after the value's reply, so the caller can use the value meanwhile. */

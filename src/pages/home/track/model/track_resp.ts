@@ -154,6 +154,40 @@ function trackPlayback(columns: TrackColumns): PlaybackColumns {
   });
 }
 
+/** Points of the made-up answer that warms the worker's track decoding up (~0.7 MB). */
+const WARM_UP_POINTS = 2000;
+
+/** A made-up track answer with every kind of field the server sends. */
+export function warmUpAnswer(count: number): string {
+  const p2 = (n: number) => String(n).padStart(2, '0');
+  const time = (i: number) => `2026-01-01 ${p2(Math.floor(i / 3600) % 24)}:${p2(Math.floor(i / 60) % 60)}:${p2(i % 60)}`;
+  const data = Array.from({ length: count }, (_, i) => {
+    const stay = i % 97 === 50;
+    const lat = 22.5 + i * 0.0004 + (i % 7) * 0.00013;
+    const lng = 113.9 + i * 0.0003 - (i % 5) * 0.00011;
+    return {
+      gpsDataId: `w-${String(i).padStart(6, '0')}`,
+      latitude: Number(lat.toFixed(6)),
+      longitude: Number(lng.toFixed(6)),
+      altitude: 10 + (i % 30),
+      speed: Number((20 + (i % 400) / 10).toFixed(1)),
+      direction: (i * 7) % 360,
+      directionName: ['北', '东北', '东', '东南'][i % 4],
+      dateTime: time(i * 12),
+      locationTime: time(i * 12),
+      locationType: 1 + (i % 3),
+      locationDesc: i % 2 ? null : `广东省深圳市南山区科技园${i}号`,
+      mercator: { x: Number((lng * 111319.49).toFixed(2)), y: Number((lat * 110946.26).toFixed(2)) },
+      acc: 1,
+      holdPoint: stay,
+      residenceTime: stay ? 600 : null,
+      residenceStartTime: stay ? time(i * 12) : null,
+      residenceEndTime: stay ? time(i * 12 + 600) : null,
+    };
+  });
+  return JSON.stringify({ code: 200, msg: '操作成功', data });
+}
+
 /** POST /track/track: packed into columns, with its playback points, on the decode worker. */
 export const TrackRespModel: OffThreadModel<TrackRespWire, TrackResp> = {
   name: 'TrackResp',
@@ -211,5 +245,11 @@ export const TrackRespModel: OffThreadModel<TrackRespWire, TrackResp> = {
   },
   reviveLater(revived, later) {
     revived.data?.setPlayback(later as PlaybackColumns | undefined);
+  },
+  warmUp() {
+    const body = new TextEncoder().encode(warmUpAnswer(WARM_UP_POINTS));
+    const decoder = this.streamDecoder!();
+    for (let k = 0; k < body.length; k += 64 * 1024) decoder.chunk(body.subarray(k, k + 64 * 1024));
+    decoder.end()?.later?.();
   },
 };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OffThreadModel, WorkerReply } from '../../../../common/http/off_thread';
 import { workerSessions } from '../../../../common/http/worker_session';
-import { TrackRespModel } from './track_resp';
+import { TrackRespModel, warmUpAnswer } from './track_resp';
 import { TrackScanner } from './track_stream';
 
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -130,6 +130,7 @@ const READ: [string, Uint8Array][] = [
   ['no data', encode('{"msg":"无数据","code":500}')],
   ['an empty object', encode('{}')],
   ['a byte-order mark', concat([0xef, 0xbb, 0xbf], envelope(`[${FULL}]`))],
+  ['the made-up answer that warms the worker up', encode(warmUpAnswer(300))],
 ];
 
 // Bodies the scanner leaves to the whole-text path: the answer must be what that path gives.
