@@ -564,57 +564,49 @@ export class TrackScanner {
   private number(p: number): number {
     const { buf, len } = this;
     const start = p;
-    let negative = false;
-    if (p < len && buf[p] === 0x2d) {
-      negative = true;
-      p++;
-    }
+    let c = p < len ? buf[p] : -1;
+    const negative = c === 0x2d;
+    if (negative) c = ++p < len ? buf[p] : -1;
     let mantissa = 0;
     let digits = 0;
-    let c = this.byte(p);
     if (c === 0x30) {
-      p++;
+      c = ++p < len ? buf[p] : -1;
+      if (c >= 0x30 && c <= 0x39) throw GIVE_UP; // a leading zero
     } else if (c >= 0x31 && c <= 0x39) {
-      while (p < len && (c = buf[p]) >= 0x30 && c <= 0x39) {
+      do {
         mantissa = mantissa * 10 + (c - 0x30);
         digits++;
-        p++;
-      }
-    } else throw GIVE_UP;
+        c = ++p < len ? buf[p] : -1;
+      } while (c >= 0x30 && c <= 0x39);
+    } else this.bad(p);
     let exponent = 0;
-    c = this.byte(p);
     if (c === 0x2e) {
-      p++;
-      c = this.byte(p);
-      if (c < 0x30 || c > 0x39) throw GIVE_UP;
-      while (p < len && (c = buf[p]) >= 0x30 && c <= 0x39) {
+      c = ++p < len ? buf[p] : -1;
+      if (!(c >= 0x30 && c <= 0x39)) this.bad(p);
+      do {
         mantissa = mantissa * 10 + (c - 0x30);
         digits++;
         exponent--;
-        p++;
-      }
-      c = this.byte(p);
-    } else if (c >= 0x30 && c <= 0x39) throw GIVE_UP; // a leading zero
+        c = ++p < len ? buf[p] : -1;
+      } while (c >= 0x30 && c <= 0x39);
+    }
     if (c === 0x65 || c === 0x45) {
-      p++;
-      c = this.byte(p);
+      c = ++p < len ? buf[p] : -1;
       let sign = 1;
       if (c === 0x2b || c === 0x2d) {
         if (c === 0x2d) sign = -1;
-        p++;
-        c = this.byte(p);
+        c = ++p < len ? buf[p] : -1;
       }
-      if (c < 0x30 || c > 0x39) throw GIVE_UP;
+      if (!(c >= 0x30 && c <= 0x39)) this.bad(p);
       let e = 0;
-      while (p < len && (c = buf[p]) >= 0x30 && c <= 0x39) {
+      do {
         if (e < 100_000) e = e * 10 + (c - 0x30);
-        p++;
-      }
-      this.byte(p);
+        c = ++p < len ? buf[p] : -1;
+      } while (c >= 0x30 && c <= 0x39);
       exponent += sign * e;
     }
-    // The byte after the number is there (so it did not break off); what it may be is the caller's.
-    this.byte(p);
+    // A number the chunk's end cut off may go on in the next one.
+    if (p >= len) throw MORE;
     if (digits <= 15 && exponent >= -22 && exponent <= 22) {
       const v = exponent < 0 ? mantissa / POW10[-exponent] : mantissa * POW10[exponent];
       this.num = negative ? -v : v;
