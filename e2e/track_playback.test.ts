@@ -61,6 +61,14 @@ test('the day bar steps back and refuses the future; the day calendar queries a 
   });
   const [days] = await server.requests('POST /track/recordExistByMonth');
   expect(days.body).toMatchObject({ imei: CAR_IMEI, locationTypes: [1] });
+  // The dates of the day bar bring the query panel back in place of the play panel.
+  await app.sees('设备名称：');
+  await app.tap(`日期 ${dayText(-4)}`);
+  await app.sees('选择时间');
+  await app.doesNotSee('设备名称：');
+  await app.tap('开始回放');
+  await app.sees('设备名称：');
+  await app.doesNotSee('选择时间');
 });
 
 test('start and stay dialogs; navigation hand-off without and with apps', async ({ app, server }) => {
