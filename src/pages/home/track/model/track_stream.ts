@@ -212,8 +212,9 @@ export class TrackScanner {
     const { code, msg } = this;
     if (!this.hasData) return { code, msg, columns: undefined };
     const n = this.count;
+    // Views of the grown columns, not copies: their buffers move to the UI thread as they are.
     const cut = <T extends Float64Array | Int8Array | Int32Array>(a: T, length: number) =>
-      (a.length === length ? a : a.slice(0, length)) as T;
+      (a.length === length ? a : a.subarray(0, length)) as T;
     const columns: TrackColumns = {
       count: n,
       numbers: Object.fromEntries(
