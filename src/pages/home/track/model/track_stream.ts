@@ -35,6 +35,8 @@ const WHOLE = Uint8Array.from(NUMBER_FIELDS, (f) =>
 const HOLD_POINT = NUMBER_FIELDS.length;
 const FIRST_TEXT = HOLD_POINT + 2;
 const RECORD_KEYS = [...NUMBER_FIELDS, 'holdPoint', 'mercator', ...TEXT_FIELDS];
+/** Every record key's bit. */
+const ALL_KEYS = (1 << RECORD_KEYS.length) - 1;
 const TOP_KEYS = ['code', 'msg', 'data'];
 const CODE = 0;
 const MSG = 1;
@@ -329,7 +331,7 @@ export class TrackScanner {
 
   private ensureRecords(n: number): void {
     if (n <= this.capacity) return;
-    const size = Math.max(1024, this.capacity * 2, n);
+    const size = Math.max(8192, this.capacity * 2, n);
     const grow = <T extends Float64Array | Int8Array | Int32Array>(
       a: T,
       make: (n: number) => T,
@@ -355,15 +357,7 @@ export class TrackScanner {
     const i = this.count;
     this.ensureRecords(i + 1);
     const { buf, len, numberColumns, hold, merc, mercX, mercY, textStart, textLength } = this;
-    for (let f = 0; f < numberColumns.length; f++) numberColumns[f][i] = NaN;
-    hold[i] = -1;
-    merc[i] = 0;
-    mercX[i] = mercY[i] = NaN;
     const base = i * STRIDE;
-    for (let f = 0; f < STRIDE; f++) {
-      textStart[base + f] = 0;
-      textLength[base + f] = -1;
-    }
     const recordUnits = this.unitCount;
     const { names, words, next } = RECORD_TABLE;
     const view = this.view;
@@ -375,6 +369,7 @@ export class TrackScanner {
     let c = p < len ? buf[p] : -1;
     if (c <= 0x20) c = buf[(p = this.ws(p))];
     if (c === 0x7d) {
+      this.absentBut(0, i);
       this.count = i + 1;
       return p + 1;
     }
@@ -422,9 +417,9 @@ export class TrackScanner {
         if (seen & (1 << slot)) throw GIVE_UP;
         seen |= 1 << slot;
         if (c === 0x6e) {
-          // null: the field stays absent.
           if (p + 3 < len && buf[p + 1] === 0x75 && buf[p + 2] === 0x6c && buf[p + 3] === 0x6c) p += 4;
           else p = this.literal(p, NULL);
+          this.absentBut(~(1 << slot), i);
         } else if (slot < HOLD_POINT) {
           p = this.number(p);
           const v = this.num;
@@ -449,6 +444,7 @@ export class TrackScanner {
           } else this.bad(p);
         } else {
           if (c !== 0x7b) this.bad(p);
+          mercX[i] = mercY[i] = NaN;
           p = this.mercator(p, i);
           merc[i] = 1;
         }
@@ -461,6 +457,8 @@ export class TrackScanner {
       c = p < len ? buf[p] : -1;
       if (c <= 0x20) c = buf[(p = this.ws(p))];
     }
+    // Every field sent writes its slot (a record read again after a cut writes them again).
+    if (seen !== ALL_KEYS) this.absentBut(seen, i);
     if (!inOrder) this.orderTexts(base, recordUnits);
     this.count = i + 1;
     return p + 1;
@@ -469,6 +467,23 @@ export class TrackScanner {
   /** Gives up on the answer at p, or waits for more bytes when p is past those there are. */
   private bad(p: number): never {
     throw p >= this.len ? MORE : GIVE_UP;
+  }
+
+  /** Marks the fields of record i absent, but those in the bit set `but`. */
+  private absentBut(but: number, i: number): void {
+    for (let slot = 0; slot < RECORD_KEYS.length; slot++) {
+      if (but & (1 << slot)) continue;
+      if (slot < HOLD_POINT) this.numberColumns[slot][i] = NaN;
+      else if (slot === HOLD_POINT) this.hold[i] = -1;
+      else if (slot < FIRST_TEXT) {
+        this.merc[i] = 0;
+        this.mercX[i] = this.mercY[i] = NaN;
+      } else {
+        const k = i * STRIDE + slot - FIRST_TEXT;
+        this.textStart[k] = 0;
+        this.textLength[k] = -1;
+      }
+    }
   }
 
   /** Puts a record's texts in field order, as packing the parsed record does. */
