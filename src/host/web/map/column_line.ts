@@ -8,6 +8,9 @@ export interface Stretch {
   texture: string | undefined;
 }
 
+/** A line's stretches, or how to find them (when it is first drawn rather than when it comes). */
+export type Stretches = Stretch[] | (() => Stretch[]);
+
 /** How a line looks: its width in CSS pixels, its own colour, dotted or not, a texture's colour. */
 export interface LineLook {
   weight: number;
@@ -144,7 +147,7 @@ export class ColumnLine extends L.Layer {
   private _px = new Int32Array(0);
   private _py = new Int32Array(0);
   private _keep = new Uint8Array(0);
-  private _stretches: Stretch[] = [];
+  private _stretches: Stretches = [];
   private _look: LineLook;
   private _host: L.Map | undefined;
   private _drawing: Drawing | undefined;
@@ -153,7 +156,7 @@ export class ColumnLine extends L.Layer {
   private _shown: View | undefined;
   private _shownTextures: (string | undefined)[] = [];
 
-  constructor(coords: Coords, stretches: Stretch[], look: LineLook) {
+  constructor(coords: Coords, stretches: Stretches, look: LineLook) {
     super();
     this.element = document.createElementNS(SVG_NS, 'svg');
     this.element.setAttribute('class', 'bmf-line leaflet-zoom-animated');
@@ -163,7 +166,7 @@ export class ColumnLine extends L.Layer {
   }
 
   /** Replaces the line; the picture on screen stays until the new one is drawn. */
-  setLine(coords: Coords, stretches: Stretch[], look: LineLook): void {
+  setLine(coords: Coords, stretches: Stretches, look: LineLook): void {
     this._toMercator(coords);
     this._stretches = stretches;
     this._look = look;
@@ -228,17 +231,16 @@ export class ColumnLine extends L.Layer {
 
   private _toMercator(coords: Coords): void {
     this._coords = coords;
-    const n = coords.lat.length;
-    if (this._x.length < n) {
-      this._x = new Float64Array(n);
-      this._y = new Float64Array(n);
-    }
     this._converted = 0;
   }
 
   /** Converts the points up to `to`, once: the first drawing does it a path at a time. */
   private _convertTo(to: number): void {
     const { lat, lng } = this._coords;
+    if (this._x.length < lat.length) {
+      this._x = new Float64Array(lat.length);
+      this._y = new Float64Array(lat.length);
+    }
     for (let i = this._converted; i <= to; i++) {
       this._x[i] = mercatorX(lng[i]);
       this._y[i] = mercatorY(lat[i]);
@@ -280,6 +282,7 @@ export class ColumnLine extends L.Layer {
       origin: map.getPixelOrigin(),
     };
     const paths: Drawing['paths'] = [];
+    if (typeof this._stretches === 'function') this._stretches = this._stretches();
     for (const { from, to, texture } of this._stretches)
       for (let a = from; a < to || a === from; a += PATH_POINTS)
         paths.push([a, Math.min(to, a + PATH_POINTS), texture]);

@@ -6,7 +6,7 @@ import { ColumnLine, type LineLook, type Stretch } from './column_line';
 
 const latLng = (c: Coord) => L.latLng(c.lat, c.lng);
 
-/** Points of a line above which it is painted on a canvas from its columns (see ColumnLine). */
+/** Points of a line above which it is drawn straight from its columns (see ColumnLine). */
 export const LONG_LINE_POINTS = 2500;
 
 interface Stacked {
@@ -124,17 +124,18 @@ export class ShapeManager {
 
   /**
    * One stroke per run of segments with the same texture; segment i (point i to i + 1) takes
-   * the texture `indexs[i]`. A texture is shown by its main colour. A long line is painted on a
-   * canvas of its own; a short one is a vector path per stroke.
+   * the texture `indexs[i]`. A texture is shown by its main colour. A long line is drawn from its
+   * columns in an element of its own; a short one is a Leaflet vector path per stroke.
    */
   private _drawLine(group: L.FeatureGroup, args: PolylineAddArgs): void {
     const look = this._look(args);
-    const stretches = textureStretches(args);
     if (args.coordinates.lat.length > LONG_LINE_POINTS) {
+      // Found when the line is first drawn, in a task of its own, not in the call's.
+      const stretches = () => textureStretches(args);
       const layers = group.getLayers();
-      const canvasLine = layers.length === 1 && layers[0] instanceof ColumnLine ? layers[0] : undefined;
-      // A line that stays long keeps its canvas, so its old picture shows until the new is painted.
-      if (canvasLine) canvasLine.setLine(args.coordinates, stretches, look);
+      const longLine = layers.length === 1 && layers[0] instanceof ColumnLine ? layers[0] : undefined;
+      // A line that stays long keeps its element, so its old picture shows until the new is drawn.
+      if (longLine) longLine.setLine(args.coordinates, stretches, look);
       else {
         group.clearLayers();
         group.addLayer(new ColumnLine(args.coordinates, stretches, look));
@@ -143,6 +144,7 @@ export class ShapeManager {
       return;
     }
     group.clearLayers();
+    const stretches = textureStretches(args);
     const { lat, lng } = args.coordinates;
     const points = (from: number, to: number) => {
       const out = new Array<L.LatLng>(to - from);
@@ -216,8 +218,8 @@ export class ShapeManager {
   }
 
   /**
-   * Puts the shapes in z-order. Vector shapes share one SVG element, so a canvas line lies
-   * below it when a vector shape is stacked above the line, else above it.
+   * Puts the shapes in z-order. Leaflet's vector shapes share one SVG element, so a long line's
+   * element lies below it when one of them is stacked above the line, else above it.
    */
   private _order(): void {
     const sorted = [...this._stack.values()].sort((a, b) => a.zIndex - b.zIndex || a.order - b.order);
