@@ -293,10 +293,16 @@ export class ColumnLine extends L.Layer {
   private _build(map: L.Map): void {
     const drawing = (this._drawing ??= this._start(map));
     const start = performance.now();
+    let end = start;
+    let longest = 0;
+    // Another path only while one as long as the longest so far still fits in the slice.
     while (drawing.data.length < drawing.paths.length) {
       const [from, to] = drawing.paths[drawing.data.length];
       drawing.data.push(this._pathData(drawing.view, from, to));
-      if (performance.now() - start >= SLICE_MS) break;
+      const before = end;
+      end = performance.now();
+      longest = Math.max(longest, end - before);
+      if (end - start + longest >= SLICE_MS) break;
     }
     // A redraw asked for meanwhile (a newer view or line) starts afresh.
     if (this._drawing !== drawing || drawing.data.length < drawing.paths.length) this._schedule();

@@ -222,29 +222,29 @@ export class TrackPageController extends TrackPageMixin {
   }
 
   private async _drawPolyline(track: TrackList): Promise<void> {
-    // The panel and the markers first; a long line is a step of its own.
-    await nextTask();
-    const map = this.mapController;
-    if (!map || this.track !== track) return;
     // The line as two columns, made on the decode worker: a week of points as objects costs more
-    // to make and check than to draw.
+    // to make and check than to draw. Its options are made in this task, the map's calls in one
+    // of their own.
     const line: CoordinateColumns = track.line;
     const count = line.latitudes.length;
     const indexs = new Int32Array(count);
     for (let k = 0; k < count; k++) indexs[k] = k;
+    const options = new PolylineOptions({
+      coordinates: line,
+      width: 20,
+      color: 0xff000000,
+      dottedLine: true,
+      textures: new Array<string>(count).fill(TEXTURE),
+      indexs,
+      lineCapType: LineCapType.round,
+      lineJoinType: LineJoinType.round,
+    });
+    // The panel and the markers first; a long line is a step of its own.
+    await nextTask();
+    const map = this.mapController;
+    if (!map || this.track !== track) return;
     try {
-      this.lineId = await map.addPolylineEx(
-        new PolylineOptions({
-          coordinates: line,
-          width: 20,
-          color: 0xff000000,
-          dottedLine: true,
-          textures: new Array<string>(count).fill(TEXTURE),
-          indexs,
-          lineCapType: LineCapType.round,
-          lineJoinType: LineJoinType.round,
-        }),
-      );
+      this.lineId = await map.addPolylineEx(options);
       if (this.track !== track) {
         // A newer track or a clearing came first: this line is no longer the screen's.
         if (this.lineId !== undefined) void map.removePolyline(this.lineId).catch(() => {});
