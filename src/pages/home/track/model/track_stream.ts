@@ -419,7 +419,7 @@ export class TrackScanner {
         if (c === 0x6e) {
           if (p + 3 < len && buf[p + 1] === 0x75 && buf[p + 2] === 0x6c && buf[p + 3] === 0x6c) p += 4;
           else p = this.literal(p, NULL);
-          this.absentBut(~(1 << slot), i);
+          this.absent(slot, i);
         } else if (slot < HOLD_POINT) {
           p = this.number(p);
           const v = this.num;
@@ -471,18 +471,20 @@ export class TrackScanner {
 
   /** Marks the fields of record i absent, but those in the bit set `but`. */
   private absentBut(but: number, i: number): void {
-    for (let slot = 0; slot < RECORD_KEYS.length; slot++) {
-      if (but & (1 << slot)) continue;
-      if (slot < HOLD_POINT) this.numberColumns[slot][i] = NaN;
-      else if (slot === HOLD_POINT) this.hold[i] = -1;
-      else if (slot < FIRST_TEXT) {
-        this.merc[i] = 0;
-        this.mercX[i] = this.mercY[i] = NaN;
-      } else {
-        const k = i * STRIDE + slot - FIRST_TEXT;
-        this.textStart[k] = 0;
-        this.textLength[k] = -1;
-      }
+    for (let slot = 0; slot < RECORD_KEYS.length; slot++) if (!(but & (1 << slot))) this.absent(slot, i);
+  }
+
+  /** Marks field `slot` of record i absent. */
+  private absent(slot: number, i: number): void {
+    if (slot < HOLD_POINT) this.numberColumns[slot][i] = NaN;
+    else if (slot === HOLD_POINT) this.hold[i] = -1;
+    else if (slot < FIRST_TEXT) {
+      this.merc[i] = 0;
+      this.mercX[i] = this.mercY[i] = NaN;
+    } else {
+      const k = i * STRIDE + slot - FIRST_TEXT;
+      this.textStart[k] = 0;
+      this.textLength[k] = -1;
     }
   }
 
