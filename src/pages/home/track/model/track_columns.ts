@@ -17,7 +17,7 @@ export const NUMBER_FIELDS = [
 ] as const;
 type NumberField = (typeof NUMBER_FIELDS)[number];
 
-/** Text fields, packed into one string. */
+/** Text fields, packed as UTF-16 code units into one buffer. */
 export const TEXT_FIELDS = [
   'gpsDataId',
   'directionName',
@@ -39,11 +39,12 @@ export interface TrackColumns {
   mercator: Int8Array;
   mercatorX: Float64Array;
   mercatorY: Float64Array;
-  /** Start of point i's text field f at [i * TEXT_FIELDS.length + f] in `chars`. */
+  /** Start of point i's text field f at [i * TEXT_FIELDS.length + f] in `units`. */
   textStart: Int32Array;
-  /** Its length; -1 when the field is absent. */
+  /** Its length in code units; -1 when the field is absent. */
   textLength: Int32Array;
-  chars: string;
+  /** The texts' UTF-16 code units, one after another (a buffer moves; a string is copied). */
+  units: Uint16Array;
 }
 
 /** The buffers that move to the receiving thread. */
@@ -56,6 +57,7 @@ export function columnBuffers(c: TrackColumns): ArrayBuffer[] {
     c.mercatorY.buffer,
     c.textStart.buffer,
     c.textLength.buffer,
+    c.units.buffer,
   ] as ArrayBuffer[];
 }
 
@@ -90,7 +92,7 @@ export function packTrack(list: unknown[]): TrackColumns {
   const slots = count * TEXT_FIELDS.length;
   const textStart = new Int32Array(slots);
   const textLength = new Int32Array(slots);
-  const pieces: string[] = [];
+  let units = new Uint16Array(Math.max(1024, count * 64));
   let offset = 0;
   const bad = (i: number, key: string, expected: string) =>
     new TrackDecodeError(`data.${i}.${key}: expected ${expected}`);
@@ -109,10 +111,16 @@ export function packTrack(list: unknown[]): TrackColumns {
     if (v == null) {
       textLength[slot] = -1;
     } else if (typeof v === 'string') {
+      const length = v.length;
+      if (offset + length > units.length) {
+        const grown = new Uint16Array(Math.max(units.length * 2, offset + length));
+        grown.set(units.subarray(0, offset));
+        units = grown;
+      }
+      for (let k = 0; k < length; k++) units[offset + k] = v.charCodeAt(k);
       textStart[slot] = offset;
-      textLength[slot] = v.length;
-      offset += v.length;
-      pieces.push(v);
+      textLength[slot] = length;
+      offset += length;
     } else throw bad(i, TEXT_FIELDS[f], 'string');
   };
   // Each field by its own name, in the order of NUMBER_FIELDS and TEXT_FIELDS: with the records
@@ -157,7 +165,7 @@ export function packTrack(list: unknown[]): TrackColumns {
     mercatorY,
     textStart,
     textLength,
-    chars: pieces.join(''),
+    units: units.subarray(0, offset),
   };
 }
 
@@ -166,8 +174,18 @@ export function textAt(c: TrackColumns, i: number, field: TextField): string | u
   const slot = i * TEXT_FIELDS.length + TEXT_FIELDS.indexOf(field);
   const length = c.textLength[slot];
   if (length < 0) return undefined;
-  const start = c.textStart[slot];
-  return c.chars.slice(start, start + length);
+  return unitsText(c.units, c.textStart[slot], length);
+}
+
+/** The code units [start, start + length) as a string, each as it is (lone surrogates too). */
+export function unitsText(units: Uint16Array, start: number, length: number): string {
+  // Every text of a record is short: one call. Long ones go in pieces, as the argument
+  // count of a call is bounded.
+  if (length <= 1024) return String.fromCharCode.apply(null, units.subarray(start, start + length) as unknown as number[]);
+  const parts: string[] = [];
+  for (let k = 0; k < length; k += 1024)
+    parts.push(unitsText(units, start + k, Math.min(1024, length - k)));
+  return parts.join('');
 }
 
 const numberAt = (c: TrackColumns, i: number, f: NumberField): number | undefined => {
@@ -202,13 +220,13 @@ export function recordAt(c: TrackColumns, i: number): TrackData {
 
 /**
  * For each point, the first point whose text field `field` is the same (an absent field matches
- * the first point without one). Compares the packed characters in place, so a week of ids costs
+ * the first point without one). Compares the packed code units in place, so a week of ids costs
  * no string and no map entry a point.
  */
 export function firstWithSameText(c: TrackColumns, field: TextField): Int32Array {
   const f = TEXT_FIELDS.indexOf(field);
   const stride = TEXT_FIELDS.length;
-  const { chars, textStart, textLength } = c;
+  const { units, textStart, textLength } = c;
   const out = new Int32Array(c.count);
   // Open addressing over point indexes (-1 free), at most half full.
   let size = 16;
@@ -221,7 +239,7 @@ export function firstWithSameText(c: TrackColumns, field: TextField): Int32Array
     if (textLength[b * stride + f] !== length) return false;
     const sa = textStart[a * stride + f];
     const sb = textStart[b * stride + f];
-    for (let k = 0; k < length; k++) if (chars.charCodeAt(sa + k) !== chars.charCodeAt(sb + k)) return false;
+    for (let k = 0; k < length; k++) if (units[sa + k] !== units[sb + k]) return false;
     return true;
   };
   for (let i = 0; i < c.count; i++) {
@@ -233,7 +251,7 @@ export function firstWithSameText(c: TrackColumns, field: TextField): Int32Array
     }
     const start = textStart[i * stride + f];
     let hash = 0x811c9dc5;
-    for (let k = 0; k < length; k++) hash = Math.imul(hash ^ chars.charCodeAt(start + k), 0x01000193);
+    for (let k = 0; k < length; k++) hash = Math.imul(hash ^ units[start + k], 0x01000193);
     let slot = hash & mask;
     for (;;) {
       const j = table[slot];

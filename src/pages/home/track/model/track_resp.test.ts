@@ -29,6 +29,8 @@ const answer = {
     },
     { gpsDataId: null, latitude: 22.541, longitude: 113.931, holdPoint: false, locationDesc: '' },
     {},
+    // A lone surrogate, a pair, and a text longer than one conversion call takes.
+    { gpsDataId: '\ud800x', directionName: '😀', locationDesc: `${'深圳湾'.repeat(1500)}\udc00` },
   ],
 };
 

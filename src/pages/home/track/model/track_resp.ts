@@ -224,6 +224,7 @@ export const TrackRespModel: OffThreadModel<TrackRespWire, TrackResp> = {
           numbers: { ...columns.numbers, latitude: latitude.slice(), longitude: longitude.slice() },
           textStart: columns.textStart.slice(),
           textLength: columns.textLength.slice(),
+          units: columns.units.slice(),
         };
         const later = () => {
           const playback = trackPlayback(copy);

@@ -1,4 +1,4 @@
-import { NUMBER_FIELDS, TEXT_FIELDS, type TrackColumns } from './track_columns';
+import { NUMBER_FIELDS, TEXT_FIELDS, type TrackColumns, unitsText } from './track_columns';
 
 // The week's answer is ~18 MB of JSON. Parsing it whole after its last byte costs as much as the
 // parse itself and packing the columns again; reading its bytes straight into the columns as they
@@ -100,7 +100,6 @@ const LIST_FIRST = 3;
 const LIST_NEXT = 4;
 const DONE = 5;
 
-const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
 /**
  * Reads a track answer's bytes chunk by chunk into columns. A unit cut off by a chunk's end is
@@ -137,8 +136,6 @@ export class TrackScanner {
   /** The text fields' UTF-16 code units, packed. */
   private units = new Uint16Array(1 << 16);
   private unitCount = 0;
-  /** A `\u` escape gave a surrogate: the packed text is made without a decoder, which would replace a lone one. */
-  private surrogates = false;
 
   /** Whether the scanner has given up on this answer. */
   get gaveUp(): boolean {
@@ -228,7 +225,7 @@ export class TrackScanner {
       mercatorY: cut(this.mercY, n),
       textStart: cut(this.textStart, n * STRIDE),
       textLength: cut(this.textLength, n * STRIDE),
-      chars: unitsToString(this.units, this.unitCount, this.surrogates),
+      units: this.units.subarray(0, this.unitCount),
     };
     return { code, msg, columns };
   }
@@ -309,7 +306,7 @@ export class TrackScanner {
       else if (c === 0x22) {
         const from = this.unitCount;
         p = this.text(p);
-        msg = unitsToString(this.units.subarray(from), this.unitCount - from, true);
+        msg = unitsText(this.units, from, this.unitCount - from);
         this.unitCount = from;
       } else throw GIVE_UP;
       this.msg = msg;
@@ -714,7 +711,6 @@ export class TrackScanner {
           if (h < 0) throw GIVE_UP;
           u = (u << 4) | h;
         }
-        if (u >= 0xd800 && u <= 0xdfff) this.surrogates = true;
         this.escapeLength = 6;
         return u;
       }
@@ -835,14 +831,3 @@ function hexValue(c: number): number {
   return -1;
 }
 
-const utf16 = new TextDecoder('utf-16le', { ignoreBOM: true });
-
-/** Code units as a string, every unit as it is (a decoder would replace a lone surrogate). */
-function unitsToString(units: Uint16Array, n: number, surrogates: boolean): string {
-  if (n === 0) return '';
-  if (!surrogates && LITTLE_ENDIAN) return utf16.decode(units.subarray(0, n));
-  const parts: string[] = [];
-  for (let k = 0; k < n; k += 4096)
-    parts.push(String.fromCharCode(...units.subarray(k, Math.min(n, k + 4096))));
-  return parts.join('');
-}
