@@ -177,6 +177,16 @@ export function textAt(c: TrackColumns, i: number, field: TextField): string | u
   return unitsText(c.units, c.textStart[slot], length);
 }
 
+/** Whether text field f of point i is `text`, compared in place (no string a point). */
+export function textIs(c: TrackColumns, i: number, field: TextField, text: string): boolean {
+  const slot = i * TEXT_FIELDS.length + TEXT_FIELDS.indexOf(field);
+  const length = c.textLength[slot];
+  if (length !== text.length) return false;
+  const start = c.textStart[slot];
+  for (let k = 0; k < length; k++) if (c.units[start + k] !== text.charCodeAt(k)) return false;
+  return true;
+}
+
 /** The code units [start, start + length) as a string, each as it is (lone surrogates too). */
 export function unitsText(units: Uint16Array, start: number, length: number): string {
   // Every text of a record is short: one call. Long ones go in pieces, as the argument

@@ -9,6 +9,7 @@ import {
   packTrack,
   recordAt,
   textAt,
+  textIs,
   TrackDecodeError,
   type LocatedLine,
   type TrackColumns,
@@ -104,7 +105,7 @@ export class TrackList {
 
   /** The first point with this id, or -1. */
   indexOfId(id: string): number {
-    for (let i = 0; i < this.length; i++) if (this.gpsDataId(i) === id) return i;
+    for (let i = 0; i < this.length; i++) if (textIs(this.columns, i, 'gpsDataId', id)) return i;
     return -1;
   }
 
