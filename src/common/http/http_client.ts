@@ -102,7 +102,8 @@ async function send<T>(
   url: string,
   decode: Decode<T>,
   body: Record<string, unknown> | undefined,
-  offThread = false,
+  /** The model's name, when it can decode on the worker. */
+  offThread?: string,
 ): Promise<Result<T>> {
   if (!(await Connectivity.isConnected())) return fail('网络未连接', -1);
   if (!instance) configureHttp();
@@ -113,8 +114,8 @@ async function send<T>(
       url,
       data: body,
       offThread,
-      // The body unread, so a large answer's bytes go to the decode worker as they arrive and are
-      // never made text on this thread.
+      // The body unread, so a large answer's bytes go to the decode worker as they arrive (or
+      // the worker fetches it itself) and are never made text on this thread.
       ...(offThread ? { responseType: 'stream' as const } : {}),
     });
     data = response.data;
@@ -181,7 +182,7 @@ export const http = {
     body: Record<string, unknown> | undefined,
     model: OffThreadModel<W, T>,
   ): Promise<Result<T>> {
-    return send('POST', path, modelDecode(model), body, true);
+    return send('POST', path, modelDecode(model), body, model.name);
   },
   /** DELETE with a JSON body. */
   delete<S extends z.ZodType>(

@@ -1,3 +1,6 @@
+import type { WorkerBody } from './decode_client';
+import type { TransportReply, WireRequest } from './worker_transport';
+
 /**
  * Response models decoded off the UI thread. A model with a worker decoder is decoded on the
  * decode worker when its answer is large; the worker hands back plain data with movable buffers
@@ -53,10 +56,14 @@ export const OFF_THREAD_MIN_BYTES = 64 * 1024;
 
 /**
  * What the UI thread sends the decode worker for one answer: its start, the body's bytes as they
- * arrive (moved, not copied), and its end; or that the body could not be read to the end.
+ * arrive (moved, not copied), and its end; or that the body could not be read to the end. Or the
+ * request itself (`fetch`), whose answer the worker then reads straight from the network, and
+ * `abort` when that answer is not wanted.
  */
 export type WorkerRequest =
   | { type: 'start'; id: number; model: string }
+  | { type: 'fetch'; id: number; model: string; request: WireRequest }
+  | { type: 'abort'; id: number }
   | { type: 'chunk'; id: number; bytes: Uint8Array }
   | { type: 'end'; id: number }
   | { type: 'drop'; id: number };
@@ -66,14 +73,22 @@ export type WorkerReply =
   | { id: number; ok: true; value: unknown; followed?: true; later?: true }
   | { id: number; ok: false; kind: 'json' | 'model'; detail: string };
 
+/** For a request the worker sent itself: the answer's head, then a small answer's text (or the decoded value above). */
+export type FetchReply =
+  | { id: number; type: 'head'; status: number; statusText: string; headers: [string, string][] }
+  | { id: number; type: 'text'; text: string }
+  /** No head (the request failed), or a small answer's text could not be read. */
+  | Extract<TransportReply, { type: 'failed' }>;
+
 /** An answer left unread for the decode worker; the logger notes it instead of its body. */
 export class RawAnswer {
-  constructor(readonly body: ReadableStream<Uint8Array>) {}
+  /** The unread body, or the worker's pending decode of it. */
+  constructor(readonly body: ReadableStream<Uint8Array> | WorkerBody) {}
 }
 
 declare module 'axios' {
   interface AxiosRequestConfig {
-    /** The caller's model can decode on the worker: a large answer stays text for it. */
-    offThread?: boolean;
+    /** The name of the caller's model, which can decode on the worker: a large answer is left to it. */
+    offThread?: string;
   }
 }

@@ -17,6 +17,7 @@ import buildFullPath from 'axios/unsafe/core/buildFullPath.js';
 import buildURL from 'axios/unsafe/helpers/buildURL.js';
 import { toByteStringHeaderObject } from 'axios/unsafe/helpers/sanitizeHeaderValue.js';
 import { XLogger } from '../log/x_logger';
+import { fetchOnWorker, type WorkerFetchFailure, type WorkerHead } from './decode_client';
 import { connectTimeoutError } from './http_error';
 import type { TransportReply, TransportRequest, WireRequest } from './worker_transport';
 
@@ -86,9 +87,19 @@ const noLimit = (v: unknown) => unset(v) || v === -1;
  * that only the fetch path implements. The client's plain requests are all of this kind.
  */
 function coveredByWorker(config: InternalAxiosRequestConfig): boolean {
+  return config.responseType === 'text' && !config.offThread && plainOptions(config);
+}
+
+/**
+ * A request whose large answer the decode worker reads: the same options as above, an unread
+ * body, and no signal (an abort while the worker reads the body is not reproduced).
+ */
+function coveredByDecodeWorker(config: InternalAxiosRequestConfig): boolean {
+  return config.responseType === 'stream' && !!config.offThread && !config.signal && plainOptions(config);
+}
+
+function plainOptions(config: InternalAxiosRequestConfig): boolean {
   return (
-    config.responseType === 'text' &&
-    !config.offThread &&
     config.withXSRFToken === false &&
     (unset(config.data) || typeof config.data === 'string') &&
     !config.timeout &&
@@ -187,16 +198,56 @@ function sendOnWorker(
   });
 }
 
+/**
+ * Sent by the decode worker: the head is settled here as the fetch path's, the body (text or
+ * decode) stays pending on the worker. A worker lost before the head is a connection error: the
+ * request may have gone out, so it is not sent again.
+ */
+async function sendOnDecodeWorker(
+  head: Promise<WorkerHead | WorkerFetchFailure>,
+  config: InternalAxiosRequestConfig,
+  connectTimeoutMs: number,
+): Promise<AxiosResponse> {
+  const answer = await head;
+  if (answer === 'lost') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+  if (!('body' in answer)) throw failureOf(answer, config, connectTimeoutMs);
+  const { body } = answer;
+  return new Promise<AxiosResponse>((resolve, reject) =>
+    settle(
+      resolve,
+      (e: unknown) => {
+        // A failed status: its body is not read.
+        body.drop();
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+      {
+        data: body,
+        headers: AxiosHeaders.from(answer.headers as unknown as RawAxiosHeaders),
+        status: answer.status,
+        statusText: answer.statusText,
+        config,
+        request: undefined,
+      },
+    ),
+  );
+}
+
 function post(w: Worker, request: TransportRequest): void {
   w.postMessage(request);
 }
 
 /**
  * The client's adapter: the worker path for the requests it covers once the worker is up, the
- * given fetch path otherwise. The first request starts the worker.
+ * given fetch path otherwise. The first request starts the worker. A request whose large answer
+ * is decoded off the UI thread is sent by the decode worker, once that is up.
  */
 export function workerAdapter(fetchPath: AxiosAdapter, connectTimeoutMs: number): AxiosAdapter {
   return (config) => {
+    if (config.offThread) {
+      const wire = coveredByDecodeWorker(config) ? wireRequest(config, connectTimeoutMs) : undefined;
+      const head = wire && fetchOnWorker(wire, config.offThread);
+      return head ? sendOnDecodeWorker(head, config, connectTimeoutMs) : fetchPath(config);
+    }
     startWorker();
     if (state !== 'ready' || !worker || !coveredByWorker(config)) return fetchPath(config);
     const wire = wireRequest(config, connectTimeoutMs);

@@ -1,4 +1,5 @@
-import type { OffThreadModel, StreamDecoder, WorkerReply, WorkerRequest } from './off_thread';
+import { OFF_THREAD_MIN_BYTES, type OffThreadModel, type StreamDecoder, type WorkerReply, type WorkerRequest, type FetchReply } from './off_thread';
+import { failedReply, fetchWire, headOf, type WireRequest } from './worker_transport';
 
 type Reply = (reply: WorkerReply, transfer?: ArrayBuffer[]) => void;
 
@@ -19,11 +20,79 @@ interface Answer {
 export function workerSessions(
   models: ReadonlyMap<string, OffThreadModel<unknown, unknown>>,
   reply: Reply,
+  /** For requests the worker sends itself: how, and where their heads and texts go. */
+  net?: { fetchImpl: typeof fetch; reply: (reply: FetchReply) => void },
 ): (request: WorkerRequest) => void {
   const answers = new Map<number, Answer>();
-  return (request) => {
+  const fetches = new Map<number, AbortController>();
+
+  /**
+   * The network exchange run here, so the body's bytes come straight into the answer's session:
+   * the head goes back first, then a small answer's text (the UI thread reads its envelope), or
+   * the large one decoded as its bytes arrive.
+   */
+  async function fetchAnswer(
+    id: number,
+    model: string,
+    wire: WireRequest,
+    { fetchImpl, reply: replyFetch }: NonNullable<typeof net>,
+  ): Promise<void> {
+    const controller = new AbortController();
+    fetches.set(id, controller);
+    let response: Response;
+    try {
+      response = await fetchWire(wire, controller, fetchImpl);
+    } catch (e) {
+      fetches.delete(id);
+      return replyFetch(failedReply(id, e, controller));
+    }
+    replyFetch({ id, type: 'head', ...headOf(response) });
+    const length = Number(response.headers.get('content-length') ?? NaN);
+    if (length < OFF_THREAD_MIN_BYTES) {
+      try {
+        const text = await response.text();
+        if (fetches.delete(id)) replyFetch({ id, type: 'text', text });
+      } catch (e) {
+        if (fetches.delete(id)) replyFetch(failedReply(id, e, controller));
+      }
+      return;
+    }
+    handle({ type: 'start', id, model });
+    try {
+      if (response.body) {
+        const reader = response.body.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (!answers.has(id)) {
+            // Not wanted any more.
+            void reader.cancel().catch(() => {});
+            return;
+          }
+          if (done) break;
+          handle({ type: 'chunk', id, bytes: value });
+        }
+      }
+    } catch (e) {
+      // The body broke off: as when the UI thread could not read it to the end.
+      if (answers.delete(id)) reply({ id, ok: false, kind: 'json', detail: e instanceof Error ? e.message : String(e) });
+      return;
+    } finally {
+      fetches.delete(id);
+    }
+    handle({ type: 'end', id });
+  }
+
+  const handle = (request: WorkerRequest): void => {
     const { id } = request;
     switch (request.type) {
+      case 'fetch':
+        if (net) void fetchAnswer(id, request.model, request.request, net);
+        return;
+      case 'abort':
+        answers.delete(id);
+        fetches.get(id)?.abort();
+        fetches.delete(id);
+        return;
       case 'start':
         // As an answer's text is read: UTF-8, a byte-order mark dropped, bad bytes replaced.
         answers.set(id, {
@@ -69,6 +138,7 @@ export function workerSessions(
       }
     }
   };
+  return handle;
 }
 
 function decodeText(

@@ -67,49 +67,59 @@ export function transportSessions(
   };
 }
 
+/** Sends the request; the connect deadline covers the headers only, so a slow body is no time-out. */
+export async function fetchWire(
+  wire: WireRequest,
+  controller: AbortController,
+  fetchImpl: typeof fetch,
+): Promise<Response> {
+  const timer = setTimeout(() => controller.abort(DEADLINE), wire.connectTimeoutMs);
+  try {
+    return await fetchImpl(wire.url, {
+      ...FETCH_DEFAULTS,
+      method: wire.method,
+      headers: wire.headers,
+      body: wire.body,
+      credentials: wire.credentials,
+      referrer: wire.referrer,
+      signal: controller.signal,
+    });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The answer's head as the UI thread rebuilds it. */
+export function headOf(response: Response): { status: number; statusText: string; headers: [string, string][] } {
+  return { status: response.status, statusText: response.statusText, headers: [...response.headers] };
+}
+
+/** A request that got no answer: the connect deadline passed, or fetch failed with this error. */
+export function failedReply(id: number, e: unknown, controller: AbortController): Extract<TransportReply, { type: 'failed' }> {
+  const deadline = controller.signal.reason === DEADLINE;
+  const error = e instanceof Error ? e : new Error(String(e));
+  const code = (error as { code?: unknown }).code;
+  return {
+    type: 'failed',
+    id,
+    deadline,
+    name: error.name,
+    message: error.message,
+    ...(typeof code === 'string' ? { code } : {}),
+  };
+}
+
 async function exchange(
   id: number,
   wire: WireRequest,
   controller: AbortController,
   fetchImpl: typeof fetch,
 ): Promise<TransportReply> {
-  const timer = setTimeout(() => controller.abort(DEADLINE), wire.connectTimeoutMs);
   try {
-    let response: Response;
-    try {
-      response = await fetchImpl(wire.url, {
-        ...FETCH_DEFAULTS,
-        method: wire.method,
-        headers: wire.headers,
-        body: wire.body,
-        credentials: wire.credentials,
-        referrer: wire.referrer,
-        signal: controller.signal,
-      });
-    } finally {
-      // The deadline is for the headers only.
-      clearTimeout(timer);
-    }
+    const response = await fetchWire(wire, controller, fetchImpl);
     const text = await response.text();
-    return {
-      type: 'answer',
-      id,
-      status: response.status,
-      statusText: response.statusText,
-      headers: [...response.headers],
-      text,
-    };
+    return { type: 'answer', id, ...headOf(response), text };
   } catch (e) {
-    const deadline = controller.signal.reason === DEADLINE;
-    const error = e instanceof Error ? e : new Error(String(e));
-    const code = (error as { code?: unknown }).code;
-    return {
-      type: 'failed',
-      id,
-      deadline,
-      name: error.name,
-      message: error.message,
-      ...(typeof code === 'string' ? { code } : {}),
-    };
+    return failedReply(id, e, controller);
   }
 }
