@@ -12,6 +12,12 @@ import { configureHttp, http } from './http_client';
 import { kindOf } from './http_error';
 import { resetTransportWorkerForTest, workerAdapter } from './worker_adapter';
 import { transportSessions, type TransportReply, type TransportRequest } from './worker_transport';
+import { endOfDay, startOfDay } from '../../pages/home/track/model/track_query';
+import { TrackApi } from '../../pages/home/track/model/track_api';
+import { resetDecodeWorkerForTest, warmUpDecodeWorker } from './decode_client';
+import type { WorkerRequest } from './off_thread';
+import { WORKER_DECODERS } from './worker_decoders';
+import { workerSessions } from './worker_session';
 
 const IMEI = '868120301000011';
 const server = withStandIn();
@@ -234,5 +240,125 @@ describe('the worker transport', () => {
     configureHttp({ baseURL: server().apiUrl });
     expect(await http.get('/app/user/info', BaseResp)).toMatchObject({ ok: true, value: { code: 200 } });
     expect(await http.get('/app/user/info', BaseResp)).toMatchObject({ ok: true, value: { code: 200 } });
+  });
+});
+
+/** The decode worker run in-process, with the real fetch; until told to, it does not say it is up. */
+class FakeDecodeWorker {
+  static last: FakeDecodeWorker | undefined;
+  static ready = false;
+  sent: WorkerRequest[] = [];
+  onmessage: ((e: MessageEvent) => void) | null = null;
+  onerror: ((e: ErrorEvent) => void) | null = null;
+  private readonly _reply = (r: unknown) => setTimeout(() => this.onmessage?.({ data: r } as MessageEvent));
+  private readonly _handle = workerSessions(WORKER_DECODERS, this._reply, { fetchImpl: fetch, reply: this._reply });
+  constructor() {
+    FakeDecodeWorker.last = this;
+    if (FakeDecodeWorker.ready) this._reply({ type: 'ready' });
+  }
+  postMessage(request: WorkerRequest): void {
+    this.sent.push(request);
+    this._handle(request);
+  }
+  fail(): void {
+    this.onerror?.({ message: 'boom', preventDefault: () => {} } as ErrorEvent);
+  }
+  terminate(): void {}
+}
+
+/** Large answers read by the decode worker straight from the network, or relayed to it as today. */
+async function useDecodePath(path: 'relay' | 'fetch', connectTimeoutMs = 1500) {
+  resetDecodeWorkerForTest();
+  resetTransportWorkerForTest();
+  FakeDecodeWorker.ready = path === 'fetch';
+  // The transport worker never comes up here: plain requests go the fetch path.
+  vi.stubGlobal(
+    'Worker',
+    class {
+      constructor(url: URL) {
+        return String(url).includes('decode_worker') ? new FakeDecodeWorker() : { postMessage() {}, terminate() {} };
+      }
+    },
+  );
+  warmUpDecodeWorker();
+  await new Promise((r) => setTimeout(r));
+  configureHttp({ baseURL: server().apiUrl, connectTimeoutMs });
+}
+
+const fetches = () => (FakeDecodeWorker.last?.sent ?? []).filter((r) => r.type === 'fetch').length;
+// The stand-in keeps China time: a local date on its calendar day.
+const day = (offset: number) => {
+  const china = new Date(Date.now() + 8 * 3600_000);
+  return new Date(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate() + offset, 12);
+};
+const WEEK = ['868120301000060', startOfDay(day(-7)), endOfDay(day(-1))] as const;
+const DAY = ['868120301000011', startOfDay(day(-4)), endOfDay(day(-4))] as const;
+
+async function track(args: typeof WEEK | typeof DAY) {
+  const r = await TrackApi.getTrack(...args, ['1', '2', '3']);
+  if (!r.ok || !r.value.data) return r;
+  // The playback points may come after the answer.
+  const { data } = r.value;
+  await data.playbackReady();
+  return { ...r, value: { ...r.value, data: { columns: data.columns, playback: data.playback, line: data.line } } };
+}
+
+describe('a large answer read by the decode worker', () => {
+  it.each([
+    ['the week (large)', WEEK, undefined],
+    ['a day (small: its envelope is read here)', DAY, undefined],
+    ['the week with every type wrong', WEEK, { body: 'wrong-types' }],
+    ['HTTP 500', WEEK, { status: 500 }],
+    ['envelope 403', WEEK, { code: 403 }],
+    ['a body that is not JSON', WEEK, { body: 'not-json' }],
+    ['no headers within the deadline', WEEK, { delayMs: 2000 }],
+    ['a slow body after prompt headers', WEEK, { bodyDelayMs: 400 }],
+    ['a dropped connection', WEEK, { drop: true }],
+  ] as const)('%s: the same result, toasts, log lines, request and session as today', async (_name, args, options) => {
+    const fault = options && { target: 'POST /track/track', options };
+    await useDecodePath('relay');
+    await server().control.clearLog();
+    const today = await outcome(() => track(args), fault);
+    await server().control.reset();
+    await KvStore.setJson('loginData', { nickname: 'n', token: 'tok-phone', type: '5' });
+    await KvStore.setBool('isLogin', true);
+    navigator.go('/');
+    expect(fetches()).toBe(0);
+
+    await useDecodePath('fetch');
+    await server().control.clearLog();
+    const viaWorker = await outcome(() => track(args), fault);
+    expect(fetches()).toBe(1);
+    expect(viaWorker).toEqual(today);
+  });
+
+  it('a decode worker lost before the head ends the request as a connection error, not sent again', async () => {
+    await useDecodePath('fetch');
+    await server().control.fault('POST /track/track', { delayMs: 300, times: 1 });
+    const toast = vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => {});
+    vi.spyOn(XLogger, 'warn').mockImplementation(() => {});
+    vi.spyOn(XLogger, 'error').mockImplementation(() => {});
+    const open = track(WEEK);
+    await vi.waitFor(() => expect(fetches()).toBe(1));
+    FakeDecodeWorker.last!.fail();
+    expect(await open).toEqual({ ok: false, msg: '网络异常，请稍后重试！', code: -1 });
+    expect(toast.mock.calls).toEqual([['网络异常，请稍后重试！']]);
+    // The next one goes today's way: fetched here, decoded here.
+    expect(await track(DAY)).toMatchObject({ ok: true });
+    await vi.waitFor(async () => expect(await server().control.log()).toHaveLength(2));
+  });
+
+  it('a decode worker lost while it reads the body fails that answer as undecodable', async () => {
+    await useDecodePath('fetch');
+    await server().control.fault('POST /track/track', { bodyDelayMs: 300, times: 1 });
+    vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => {});
+    vi.spyOn(XLogger, 'warn').mockImplementation(() => {});
+    vi.spyOn(XLogger, 'error').mockImplementation(() => {});
+    const open = track(WEEK);
+    await vi.waitFor(() => expect(FakeDecodeWorker.last!.sent.some((r) => r.type === 'fetch')).toBe(true));
+    // Once the head is in, the worker fails.
+    await new Promise((r) => setTimeout(r, 100));
+    FakeDecodeWorker.last!.fail();
+    expect(await open).toEqual({ ok: false, msg: '服务器返回的数据格式有误', code: -1 });
   });
 });
