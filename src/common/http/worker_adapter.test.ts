@@ -295,7 +295,8 @@ const WEEK = ['868120301000060', startOfDay(day(-7)), endOfDay(day(-1))] as cons
 const DAY = ['868120301000011', startOfDay(day(-4)), endOfDay(day(-4))] as const;
 
 async function track(args: typeof WEEK | typeof DAY) {
-  const r = await TrackApi.getTrack(...args, ['1', '2', '3']);
+  const [imei, begin, end] = args;
+  const r = await TrackApi.getTrack(imei, begin, end, ['1', '2', '3']);
   if (!r.ok || !r.value.data) return r;
   // The playback points may come after the answer.
   const { data } = r.value;
