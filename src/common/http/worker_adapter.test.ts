@@ -51,7 +51,10 @@ const sends = () => (FakeWorker.last?.sent ?? []).filter((r) => r.type === 'send
 beforeAll(() => installPushHost());
 
 beforeEach(async () => {
-  await server().control.reset();
+  // A pooled connection the stand-in closed as idle (after the long track answers) fails once.
+  await server()
+    .control.reset()
+    .catch(() => server().control.reset());
   await KvStore.clear();
   await KvStore.open();
   await KvStore.setJson('loginData', { nickname: 'n', token: 'tok-phone', type: '5' });
@@ -251,7 +254,10 @@ class FakeDecodeWorker {
   onmessage: ((e: MessageEvent) => void) | null = null;
   onerror: ((e: ErrorEvent) => void) | null = null;
   private readonly _reply = (r: unknown) => setTimeout(() => this.onmessage?.({ data: r } as MessageEvent));
-  private readonly _handle = workerSessions(WORKER_DECODERS, this._reply, { fetchImpl: fetch, reply: this._reply });
+  private readonly _handle = workerSessions(WORKER_DECODERS, this._reply, {
+    fetchImpl: fetch,
+    reply: this._reply,
+  });
   constructor() {
     FakeDecodeWorker.last = this;
     if (FakeDecodeWorker.ready) this._reply({ type: 'ready' });
@@ -276,7 +282,9 @@ async function useDecodePath(path: 'relay' | 'fetch', connectTimeoutMs = 1500) {
     'Worker',
     class {
       constructor(url: URL) {
-        return String(url).includes('decode_worker') ? new FakeDecodeWorker() : { postMessage() {}, terminate() {} };
+        return String(url).includes('decode_worker')
+          ? new FakeDecodeWorker()
+          : { postMessage() {}, terminate() {} };
       }
     },
   );
@@ -301,7 +309,10 @@ async function track(args: typeof WEEK | typeof DAY) {
   // The playback points may come after the answer.
   const { data } = r.value;
   await data.playbackReady();
-  return { ...r, value: { ...r.value, data: { columns: data.columns, playback: data.playback, line: data.line } } };
+  return {
+    ...r,
+    value: { ...r.value, data: { columns: data.columns, playback: data.playback, line: data.line } },
+  };
 }
 
 describe('a large answer read by the decode worker', () => {
@@ -315,23 +326,26 @@ describe('a large answer read by the decode worker', () => {
     ['no headers within the deadline', WEEK, { delayMs: 2000 }],
     ['a slow body after prompt headers', WEEK, { bodyDelayMs: 400 }],
     ['a dropped connection', WEEK, { drop: true }],
-  ] as const)('%s: the same result, toasts, log lines, request and session as today', async (_name, args, options) => {
-    const fault = options && { target: 'POST /track/track', options };
-    await useDecodePath('relay');
-    await server().control.clearLog();
-    const today = await outcome(() => track(args), fault);
-    await server().control.reset();
-    await KvStore.setJson('loginData', { nickname: 'n', token: 'tok-phone', type: '5' });
-    await KvStore.setBool('isLogin', true);
-    navigator.go('/');
-    expect(fetches()).toBe(0);
+  ] as const)(
+    '%s: the same result, toasts, log lines, request and session as today',
+    async (_name, args, options) => {
+      const fault = options && { target: 'POST /track/track', options };
+      await useDecodePath('relay');
+      await server().control.clearLog();
+      const today = await outcome(() => track(args), fault);
+      await server().control.reset();
+      await KvStore.setJson('loginData', { nickname: 'n', token: 'tok-phone', type: '5' });
+      await KvStore.setBool('isLogin', true);
+      navigator.go('/');
+      expect(fetches()).toBe(0);
 
-    await useDecodePath('fetch');
-    await server().control.clearLog();
-    const viaWorker = await outcome(() => track(args), fault);
-    expect(fetches()).toBe(1);
-    expect(viaWorker).toEqual(today);
-  });
+      await useDecodePath('fetch');
+      await server().control.clearLog();
+      const viaWorker = await outcome(() => track(args), fault);
+      expect(fetches()).toBe(1);
+      expect(viaWorker).toEqual(today);
+    },
+  );
 
   it('a decode worker lost before the head ends the request as a connection error, not sent again', async () => {
     await useDecodePath('fetch');

@@ -15,9 +15,7 @@ const Texts: OffThreadModel<string, string> = {
 
 function session() {
   const replies: WorkerReply[] = [];
-  const handle = workerSessions(new Map([[Texts.name, Texts]]), (r) =>
-    replies.push(r),
-  );
+  const handle = workerSessions(new Map([[Texts.name, Texts]]), (r) => replies.push(r));
   return { replies, handle };
 }
 

@@ -1,4 +1,11 @@
-import { OFF_THREAD_MIN_BYTES, type OffThreadModel, type StreamDecoder, type WorkerReply, type WorkerRequest, type FetchReply } from './off_thread';
+import {
+  OFF_THREAD_MIN_BYTES,
+  type OffThreadModel,
+  type StreamDecoder,
+  type WorkerReply,
+  type WorkerRequest,
+  type FetchReply,
+} from './off_thread';
 import { failedReply, fetchWire, headOf, type WireRequest } from './worker_transport';
 
 type Reply = (reply: WorkerReply, transfer?: ArrayBuffer[]) => void;
@@ -74,7 +81,8 @@ export function workerSessions(
       }
     } catch (e) {
       // The body broke off: as when the UI thread could not read it to the end.
-      if (answers.delete(id)) reply({ id, ok: false, kind: 'json', detail: e instanceof Error ? e.message : String(e) });
+      if (answers.delete(id))
+        reply({ id, ok: false, kind: 'json', detail: e instanceof Error ? e.message : String(e) });
       return;
     } finally {
       fetches.delete(id);

@@ -90,12 +90,20 @@ export async function fetchWire(
 }
 
 /** The answer's head as the UI thread rebuilds it. */
-export function headOf(response: Response): { status: number; statusText: string; headers: [string, string][] } {
+export function headOf(response: Response): {
+  status: number;
+  statusText: string;
+  headers: [string, string][];
+} {
   return { status: response.status, statusText: response.statusText, headers: [...response.headers] };
 }
 
 /** A request that got no answer: the connect deadline passed, or fetch failed with this error. */
-export function failedReply(id: number, e: unknown, controller: AbortController): Extract<TransportReply, { type: 'failed' }> {
+export function failedReply(
+  id: number,
+  e: unknown,
+  controller: AbortController,
+): Extract<TransportReply, { type: 'failed' }> {
   const deadline = controller.signal.reason === DEADLINE;
   const error = e instanceof Error ? e : new Error(String(e));
   const code = (error as { code?: unknown }).code;
