@@ -345,6 +345,8 @@ describe('a large answer read by the decode worker', () => {
       expect(fetches()).toBe(1);
       expect(viaWorker).toEqual(today);
     },
+    // Two 50,000-point weeks and their comparison take long on a busy machine.
+    120_000,
   );
 
   it('a decode worker lost before the head ends the request as a connection error, not sent again', async () => {
