@@ -17,6 +17,7 @@ export class BareChromium {
   private readonly _waiting = new Map<number, { ok: (v: unknown) => void; ko: (e: Error) => void }>();
   private _buffer = '';
   private readonly _events = new Map<string, ((params: unknown) => void)[]>();
+  private readonly _listeners = new Map<string, ((params: unknown) => void)[]>();
 
   private constructor(
     private readonly _proc: ChildProcess,
@@ -37,6 +38,7 @@ export class BareChromium {
         };
         this._buffer = this._buffer.slice(end + 1);
         if (message.method) {
+          for (const l of this._listeners.get(message.method) ?? []) l(message.params);
           const waiting = this._events.get(message.method) ?? [];
           this._events.delete(message.method);
           for (const w of waiting) w(message.params);
@@ -78,6 +80,11 @@ export class BareChromium {
       this._waiting.set(id, { ok: ok as (v: unknown) => void, ko });
       (this._proc.stdio[3] as Writable).write(`${message}\0`);
     });
+  }
+
+  /** Every event of this name from now on. */
+  on(method: string, listener: (params: unknown) => void): void {
+    this._listeners.set(method, [...(this._listeners.get(method) ?? []), listener]);
   }
 
   /** The next event of this name. */
@@ -177,6 +184,28 @@ export class BarePage {
       { expression, awaitPromise: true, returnByValue: true },
     );
     if (r.exceptionDetails) throw new Error(`in the page: ${r.exceptionDetails.text}`);
+    return r.result.value;
+  }
+
+  /** The value of an expression in the page's worker whose script address contains `script`. */
+  async evaluateInWorker<T>(script: string, expression: string): Promise<T> {
+    const session = new Promise<string>((resolve) =>
+      this._browser.on('Target.attachedToTarget', (params) => {
+        const { sessionId, targetInfo } = params as { sessionId: string; targetInfo: { url: string } };
+        if (targetInfo.url.includes(script)) resolve(sessionId);
+      }),
+    );
+    await this.send('Target.setAutoAttach', {
+      autoAttach: true,
+      waitForDebuggerOnStart: false,
+      flatten: true,
+    });
+    const r = await this._browser.send<{ result: { value: T }; exceptionDetails?: { text: string } }>(
+      'Runtime.evaluate',
+      { expression, awaitPromise: true, returnByValue: true },
+      await session,
+    );
+    if (r.exceptionDetails) throw new Error(`in the worker: ${r.exceptionDetails.text}`);
     return r.result.value;
   }
 

@@ -136,10 +136,20 @@ export async function openWeekBare(browser: BareChromium, origin: string): Promi
 async function drawWeek(page: BarePage): Promise<{ arrived: number; drawn: number }> {
   await page.tap(byText('开始回放'));
   await page.waitFor('window.__drawnAt !== undefined', 120_000);
-  return page.evaluate<{ arrived: number; drawn: number }>(`(() => {
+  const times = await page.evaluate<{ arrived?: number; drawn: number; origin: number }>(`(() => {
     const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/track/track'));
-    return { arrived: entry.responseEnd, drawn: window.__drawnAt };
+    return { arrived: entry?.responseEnd, drawn: window.__drawnAt, origin: performance.timeOrigin };
   })()`);
+  if (times.arrived !== undefined) return { arrived: times.arrived, drawn: times.drawn };
+  // The decode worker fetched it: its answer's end, on the page's clock.
+  const end = await page.evaluateInWorker<number>(
+    'decode_worker',
+    `(() => {
+      const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/track/track'));
+      return entry.responseEnd + performance.timeOrigin;
+    })()`,
+  );
+  return { arrived: end - times.origin, drawn: times.drawn };
 }
 
 /**
@@ -207,11 +217,9 @@ export const trackWeek: BenchCase = {
     if (process.env.BENCH_DEBUG) console.log('  runs', runs);
     const page = await openWeek(ctx);
     await page.getByText('开始回放', { exact: true }).tap();
-    await page.waitForFunction(
-      () => (window as { __drawnAt?: number }).__drawnAt !== undefined,
-      undefined,
-      { timeout: 120_000 },
-    );
+    await page.waitForFunction(() => (window as { __drawnAt?: number }).__drawnAt !== undefined, undefined, {
+      timeout: 120_000,
+    });
     // The drawing's last steps (stay markers, the end points' addresses) are done before the
     // paused window is taken.
     await page.getByTestId('track-address').waitFor();
