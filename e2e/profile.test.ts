@@ -139,11 +139,12 @@ test.describe('menu entries', () => {
     await app.sees('版本号: ');
     await app.screenshot('about');
     await app.tap('检查更新');
+    // The live tab's own check at start-up is in the log too: wait for the one from this page.
     await expect
-      .poll(async () => (await server.requests('POST /app/upgrade/check')).length)
-      .toBeGreaterThan(0);
-    const reqs = await server.requests('POST /app/upgrade/check');
-    expect(reqs.at(-1)?.body).toMatchObject({ fromPage: 'about' });
+      .poll(async () =>
+        (await server.requests('POST /app/upgrade/check')).map((r) => (r.body as { fromPage?: string }).fromPage),
+      )
+      .toContain('about');
   });
 });
 
