@@ -19,8 +19,11 @@ export interface OffThreadModel<W, T> {
   transferables(value: W): ArrayBuffer[];
   /** On the UI thread: the plain data as callers get it. */
   revive(value: W): T;
-  /** Optional, on the worker: reads the body's bytes as they arrive, instead of the whole text at its end. */
-  streamDecoder?(): StreamDecoder<W>;
+  /**
+   * Optional, on the worker: reads the body's bytes as they arrive, instead of the whole text at
+   * its end. `expectedBytes`: the body's length, when the answer gives it.
+   */
+  streamDecoder?(expectedBytes?: number): StreamDecoder<W>;
   /**
    * On the UI thread, for a value whose decoder left part of the work for later: that part, or
    * undefined when the worker failed before sending it.
@@ -61,7 +64,8 @@ export const OFF_THREAD_MIN_BYTES = 64 * 1024;
  * `abort` when that answer is not wanted.
  */
 export type WorkerRequest =
-  | { type: 'start'; id: number; model: string }
+  /** `length`: the body's, when the answer gives it. */
+  | { type: 'start'; id: number; model: string; length?: number }
   | { type: 'fetch'; id: number; model: string; request: WireRequest }
   | { type: 'abort'; id: number }
   | { type: 'chunk'; id: number; bytes: Uint8Array }

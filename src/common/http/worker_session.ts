@@ -64,7 +64,7 @@ export function workerSessions(
       }
       return;
     }
-    handle({ type: 'start', id, model });
+    handle({ type: 'start', id, model, ...(Number.isFinite(length) && { length }) });
     try {
       if (response.body) {
         const reader = response.body.getReader();
@@ -107,7 +107,7 @@ export function workerSessions(
           model: request.model,
           decoder: new TextDecoder(),
           pieces: [],
-          stream: models.get(request.model)?.streamDecoder?.(),
+          stream: models.get(request.model)?.streamDecoder?.(request.length),
           chunks: [],
         });
         return;

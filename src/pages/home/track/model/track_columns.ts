@@ -191,10 +191,10 @@ export function textIs(c: TrackColumns, i: number, field: TextField, text: strin
 export function unitsText(units: Uint16Array, start: number, length: number): string {
   // Every text of a record is short: one call. Long ones go in pieces, as the argument
   // count of a call is bounded.
-  if (length <= 1024) return String.fromCharCode.apply(null, units.subarray(start, start + length) as unknown as number[]);
+  if (length <= 1024)
+    return String.fromCharCode.apply(null, units.subarray(start, start + length) as unknown as number[]);
   const parts: string[] = [];
-  for (let k = 0; k < length; k += 1024)
-    parts.push(unitsText(units, start + k, Math.min(1024, length - k)));
+  for (let k = 0; k < length; k += 1024) parts.push(unitsText(units, start + k, Math.min(1024, length - k)));
   return parts.join('');
 }
 
@@ -291,13 +291,26 @@ export function locatedLine(c: TrackColumns): LocatedLine {
   const { latitude, longitude } = c.numbers;
   let n = 0;
   for (let i = 0; i < c.count; i++) if (Number.isFinite(latitude[i]) && Number.isFinite(longitude[i])) n++;
-  const line = { located: new Int32Array(n), latitudes: new Float64Array(n), longitudes: new Float64Array(n) };
-  for (let i = 0, k = 0; i < c.count; i++) {
-    if (!Number.isFinite(latitude[i]) || !Number.isFinite(longitude[i])) continue;
-    line.located[k] = i;
-    line.latitudes[k] = latitude[i];
-    line.longitudes[k] = longitude[i];
-    k++;
+  const located = new Int32Array(n);
+  for (let i = 0, k = 0; i < c.count; i++)
+    if (Number.isFinite(latitude[i]) && Number.isFinite(longitude[i])) located[k++] = i;
+  return lineOf(c, located);
+}
+
+/** The line of the points `located` (those with both coordinates, in track order). */
+export function lineOf(c: TrackColumns, located: Int32Array): LocatedLine {
+  const { latitude, longitude } = c.numbers;
+  // Mostly every point has a position: the coordinates are then copied whole.
+  if (located.length === c.count)
+    return { located, latitudes: latitude.slice(0, c.count), longitudes: longitude.slice(0, c.count) };
+  const line = {
+    located,
+    latitudes: new Float64Array(located.length),
+    longitudes: new Float64Array(located.length),
+  };
+  for (let k = 0; k < located.length; k++) {
+    line.latitudes[k] = latitude[located[k]];
+    line.longitudes[k] = longitude[located[k]];
   }
   return line;
 }

@@ -5,6 +5,7 @@ import { generatePlaybackPoints, playbackBuffers, type PlaybackColumns } from '.
 import {
   columnBuffers,
   firstWithSameText,
+  lineOf,
   locatedLine,
   packTrack,
   recordAt,
@@ -157,34 +158,51 @@ function trackPlayback(columns: TrackColumns): PlaybackColumns {
 
 /** Points of the made-up answer that warms the worker's track decoding up (~0.7 MB). */
 const WARM_UP_POINTS = 2000;
+/** Chunks the warm-up answer's first part is cut into. */
+const WARM_UP_CUTS = 3000;
+/** Rounds of the work after the reading in the warm-up. */
+const WARM_UP_ROUNDS = 6;
 
-/** A made-up track answer with every kind of field the server sends. */
+/**
+ * A made-up track answer with every form a field takes: each kind of value and null, keys left
+ * out, negative and long numbers, texts with and without non-ASCII. The decoding code is compiled
+ * for what it has seen: a form first met in a real week sends it back to slow code mid-answer.
+ */
 export function warmUpAnswer(count: number): string {
   const p2 = (n: number) => String(n).padStart(2, '0');
-  const time = (i: number) => `2026-01-01 ${p2(Math.floor(i / 3600) % 24)}:${p2(Math.floor(i / 60) % 60)}:${p2(i % 60)}`;
+  const time = (i: number) =>
+    `2026-01-01 ${p2(Math.floor(i / 3600) % 24)}:${p2(Math.floor(i / 60) % 60)}:${p2(i % 60)}`;
   const data = Array.from({ length: count }, (_, i) => {
     const stay = i % 97 === 50;
     const lat = 22.5 + i * 0.0004 + (i % 7) * 0.00013;
     const lng = 113.9 + i * 0.0003 - (i % 5) * 0.00011;
-    return {
+    const point: Record<string, unknown> = {
       gpsDataId: `w-${String(i).padStart(6, '0')}`,
-      latitude: Number(lat.toFixed(6)),
-      longitude: Number(lng.toFixed(6)),
-      altitude: 10 + (i % 30),
-      speed: Number((20 + (i % 400) / 10).toFixed(1)),
-      direction: (i * 7) % 360,
+      latitude: i % 11 === 3 ? lat : Number(lat.toFixed(6)),
+      longitude: Number(lng.toFixed(i % 3 === 0 ? 2 : 6)),
+      altitude: i % 9 === 4 ? -(i % 30) : 10 + (i % 30),
+      speed: i % 13 === 0 ? 0 : Number((20 + (i % 400) / 10).toFixed(1)),
+      direction: ((i * 7) % 360) - (i % 4 === 1 ? 360 : 0),
       directionName: ['北', '东北', '东', '东南'][i % 4],
       dateTime: time(i * 12),
       locationTime: time(i * 12),
       locationType: 1 + (i % 3),
       locationDesc: i % 2 ? null : `广东省深圳市南山区科技园${i}号`,
-      mercator: { x: Number((lng * 111319.49).toFixed(2)), y: Number((lat * 110946.26).toFixed(2)) },
-      acc: 1,
+      mercator:
+        i % 41 === 7
+          ? null
+          : { x: Number((lng * 111319.49).toFixed(2)), y: Number((lat * 110946.26).toFixed(2)) },
+      acc: i % 17 === 5 ? null : 1,
       holdPoint: stay,
       residenceTime: stay ? 600 : null,
       residenceStartTime: stay ? time(i * 12) : null,
       residenceEndTime: stay ? time(i * 12 + 600) : null,
     };
+    // Runs of points without some keys, as a server leaves out what it has not got.
+    if (Math.floor(i / 7) % 3 === 1) delete point.directionName;
+    if (i % 23 === 11) delete point.locationDesc;
+    if (i % 29 === 13) delete point.residenceTime;
+    return point;
   });
   return JSON.stringify({ code: 200, msg: '操作成功', data });
 }
@@ -208,14 +226,14 @@ export const TrackRespModel: OffThreadModel<TrackRespWire, TrackResp> = {
       throw e;
     }
   },
-  streamDecoder() {
-    const scanner = new TrackScanner();
+  streamDecoder(expectedBytes) {
+    const scanner = new TrackScanner(expectedBytes);
     return {
       chunk: (bytes) => scanner.push(bytes),
       end() {
         const scanned = scanner.finish();
         if (!scanned) return undefined;
-        const { code, msg, columns } = scanned;
+        const { code, msg, columns, located } = scanned;
         if (!columns) return { value: { code, msg, data: undefined } };
         // The screen draws the line while the playback points are made: they follow in a reply
         // of their own, from copies of what they need (the columns move with the first reply).
@@ -231,7 +249,8 @@ export const TrackRespModel: OffThreadModel<TrackRespWire, TrackResp> = {
           const playback = trackPlayback(copy);
           return { value: playback, transfer: playbackBuffers(playback) };
         };
-        return { value: { code, msg, data: { columns, line: locatedLine(columns) } }, later };
+        const line = located ? lineOf(columns, located) : locatedLine(columns);
+        return { value: { code, msg, data: { columns, line } }, later };
       },
     };
   },
@@ -251,7 +270,22 @@ export const TrackRespModel: OffThreadModel<TrackRespWire, TrackResp> = {
   warmUp() {
     const body = new TextEncoder().encode(warmUpAnswer(WARM_UP_POINTS));
     const decoder = this.streamDecoder!();
-    for (let k = 0; k < body.length; k += 64 * 1024) decoder.chunk(body.subarray(k, k + 64 * 1024));
-    decoder.end()?.later?.();
+    // The network cuts a body anywhere: the first part comes in small chunks of changing sizes,
+    // so every place a cut can fall has run once before a real answer's cuts reach it.
+    let k = 0;
+    for (let n = 1; k < body.length && n <= WARM_UP_CUTS; n++) {
+      const size = 1 + ((n * 37) % 211);
+      decoder.chunk(body.subarray(k, k + size));
+      k += size;
+    }
+    for (; k < body.length; k += 64 * 1024) decoder.chunk(body.subarray(k, k + 64 * 1024));
+    const out = decoder.end();
+    out?.later?.();
+    // What follows the reading runs once an answer: a few more rounds get it compiled too.
+    const columns = out?.value.data?.columns;
+    for (let round = 0; columns && round < WARM_UP_ROUNDS; round++) {
+      locatedLine(columns);
+      trackPlayback(columns);
+    }
   },
 };

@@ -15,14 +15,14 @@ function cut(body: Uint8Array, at: number[]): Uint8Array[] {
 }
 
 /** What the decode worker answers for the body, read as it arrives or, with `whole`, parsed at its end. */
-function reply(chunks: Uint8Array[], whole = false): WorkerReply {
+function reply(chunks: Uint8Array[], whole = false, length?: number): WorkerReply {
   const model = (whole ? { ...TrackRespModel, streamDecoder: undefined } : TrackRespModel) as OffThreadModel<
     unknown,
     unknown
   >;
   const replies: WorkerReply[] = [];
   const handle = workerSessions(new Map([[model.name, model]]), (r) => replies.push(r));
-  handle({ type: 'start', id: 1, model: model.name });
+  handle({ type: 'start', id: 1, model: model.name, length });
   for (const bytes of chunks) handle({ type: 'chunk', id: 1, bytes: bytes.slice() });
   handle({ type: 'end', id: 1 });
   const [first, ...rest] = replies;
@@ -213,6 +213,18 @@ describe('the track answer read as it arrives', () => {
       expect(scans(chunks)).toBe(true);
       expect(reply(chunks)).toEqual(reply([body], true));
     }
+  });
+
+  it('reads the same whatever length the answer gives for its body', () => {
+    // Room made from the length, grown past it, or made for far more than there is.
+    const body = encode(warmUpAnswer(3000));
+    const chunks = cut(
+      body,
+      Array.from({ length: 40 }, (_, k) => (k + 1) * 25_000),
+    );
+    const expected = reply([body], true);
+    for (const length of [undefined, 1, body.length, body.length * 100])
+      expect(reply(chunks, false, length)).toEqual(expected);
   });
 
   it('a body that breaks off inside a record fails as undecodable, as parsing it would', () => {

@@ -24,6 +24,8 @@ export interface ScannedTrack {
   code: number | undefined;
   msg: string | undefined;
   columns: TrackColumns | undefined;
+  /** With the columns: the indexes of the records with both coordinates. */
+  located?: Int32Array;
 }
 
 // Record keys, by slot: the numbers of NUMBER_FIELDS in their order, then holdPoint, mercator
@@ -92,6 +94,27 @@ const POW10 = Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
 
 const STRIDE = TEXT_FIELDS.length;
 
+/** Records the columns hold at first, when the body's length is not known. */
+const FIRST_CAPACITY = 1024;
+/**
+ * Bytes a record takes in the server's answers, about (~370 with every field): the body's length
+ * over it is the records to make room for. Fewer, longer records leave room unused; more,
+ * shorter ones grow the columns as before.
+ */
+const BYTES_PER_RECORD = 300;
+/** Bytes of the body per code unit of the records' texts, about (~7.8 in the server's answers). */
+const BYTES_PER_UNIT = 6;
+/** Room made at first, at most, whatever length the answer gives. */
+const MAX_FIRST_RECORDS = 1 << 17;
+const MAX_FIRST_UNITS = 1 << 23;
+
+/** A copy of the column `a` in a longer one. */
+function grown<T extends Float64Array | Int32Array | Int8Array>(a: T, length: number): T {
+  const b = new (a.constructor as new (length: number) => T)(length);
+  b.set(a);
+  return b;
+}
+
 // Where the scanner is between units.
 const BEGIN = 0;
 const TOP_FIRST = 1;
@@ -99,7 +122,6 @@ const TOP_NEXT = 2;
 const LIST_FIRST = 3;
 const LIST_NEXT = 4;
 const DONE = 5;
-
 
 /**
  * Reads a track answer's bytes chunk by chunk into columns. A unit cut off by a chunk's end is
@@ -133,9 +155,26 @@ export class TrackScanner {
   private mercY = new Float64Array(0);
   private textStart = new Int32Array(0);
   private textLength = new Int32Array(0);
+  /** The records with both coordinates, in order (the line a map draws), found as they are read. */
+  private located = new Int32Array(0);
+  private locatedCount = 0;
   /** The text fields' UTF-16 code units, packed. */
   private units = new Uint16Array(1 << 16);
   private unitCount = 0;
+
+  /**
+   * `expectedBytes`: the body's length when the answer gives it. The columns are then made once
+   * at about the size the records need: growing them mid-answer copies them and sends the
+   * compiled reading code back to slow code for a while.
+   */
+  constructor(expectedBytes = 0) {
+    if (expectedBytes > 0) {
+      this.ensureRecords(Math.min(MAX_FIRST_RECORDS, Math.ceil(expectedBytes / BYTES_PER_RECORD)));
+      this.units = new Uint16Array(
+        Math.min(MAX_FIRST_UNITS, Math.max(this.units.length, Math.ceil(expectedBytes / BYTES_PER_UNIT))),
+      );
+    }
+  }
 
   /** Whether the scanner has given up on this answer. */
   get gaveUp(): boolean {
@@ -227,7 +266,7 @@ export class TrackScanner {
       textLength: cut(this.textLength, n * STRIDE),
       units: this.units.subarray(0, this.unitCount),
     };
-    return { code, msg, columns };
+    return { code, msg, columns, located: this.located.subarray(0, this.locatedCount) };
   }
 
   private giveUp(): void {
@@ -328,24 +367,16 @@ export class TrackScanner {
 
   private ensureRecords(n: number): void {
     if (n <= this.capacity) return;
-    const size = Math.max(8192, this.capacity * 2, n);
-    const grow = <T extends Float64Array | Int8Array | Int32Array>(
-      a: T,
-      make: (n: number) => T,
-      per = 1,
-    ): T => {
-      const b = make(size * per);
-      b.set(a);
-      return b;
-    };
-    const f64 = (k: number) => new Float64Array(k);
-    this.numberColumns = this.numberColumns.map((a) => grow(a, f64));
-    this.hold = grow(this.hold, (k) => new Int8Array(k));
-    this.merc = grow(this.merc, (k) => new Int8Array(k));
-    this.mercX = grow(this.mercX, f64);
-    this.mercY = grow(this.mercY, f64);
-    this.textStart = grow(this.textStart, (k) => new Int32Array(k), STRIDE);
-    this.textLength = grow(this.textLength, (k) => new Int32Array(k), STRIDE);
+    const size = Math.max(FIRST_CAPACITY, this.capacity * 2, n) | 0;
+    const columns = this.numberColumns;
+    for (let k = 0; k < columns.length; k++) columns[k] = grown(columns[k], size);
+    this.hold = grown(this.hold, size);
+    this.merc = grown(this.merc, size);
+    this.mercX = grown(this.mercX, size);
+    this.mercY = grown(this.mercY, size);
+    this.textStart = grown(this.textStart, size * STRIDE);
+    this.textLength = grown(this.textLength, size * STRIDE);
+    this.located = grown(this.located, size);
     this.capacity = size;
   }
 
@@ -457,6 +488,8 @@ export class TrackScanner {
     // Every field sent writes its slot (a record read again after a cut writes them again).
     if (seen !== ALL_KEYS) this.absentBut(seen, i);
     if (!inOrder) this.orderTexts(base, recordUnits);
+    if (Number.isFinite(numberColumns[0][i]) && Number.isFinite(numberColumns[1][i]))
+      this.located[this.locatedCount++] = i;
     this.count = i + 1;
     return p + 1;
   }
@@ -830,4 +863,3 @@ function hexValue(c: number): number {
   if (l >= 0x61 && l <= 0x66) return l - 0x61 + 10;
   return -1;
 }
-
