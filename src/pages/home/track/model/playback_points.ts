@@ -1,3 +1,5 @@
+import { grown } from './track_columns';
+
 /** The step between playback points, in degrees. */
 export const M_DISTANCE = 0.0003;
 
@@ -9,6 +11,9 @@ export interface TrackPositions {
   /** For each point, the first point with its `gpsDataId` (the first without one, for none). */
   firstWithSameId: Int32Array;
 }
+
+/** Playback points made a recorded point, at first (a week's track makes ~3.2). */
+const PLAYBACK_PER_POINT = 4;
 
 /** Playback points as columns. */
 export interface PlaybackColumns {
@@ -26,21 +31,23 @@ export function playbackBuffers(p: PlaybackColumns): ArrayBuffer[] {
 }
 
 class Growing {
-  lat = new Float64Array(1024);
-  lng = new Float64Array(1024);
-  src = new Int32Array(1024);
+  lat: Float64Array;
+  lng: Float64Array;
+  src: Int32Array;
   count = 0;
+
+  constructor(capacity: number) {
+    this.lat = new Float64Array(capacity);
+    this.lng = new Float64Array(capacity);
+    this.src = new Int32Array(capacity);
+  }
 
   push(lat: number, lng: number, source: number): void {
     if (this.count === this.lat.length) {
-      const grow = <T extends Float64Array | Int32Array>(a: T, make: (n: number) => T): T => {
-        const b = make(a.length * 2);
-        b.set(a);
-        return b;
-      };
-      this.lat = grow(this.lat, (n) => new Float64Array(n));
-      this.lng = grow(this.lng, (n) => new Float64Array(n));
-      this.src = grow(this.src, (n) => new Int32Array(n));
+      const size = this.lat.length * 2;
+      this.lat = grown(this.lat, size);
+      this.lng = grown(this.lng, size);
+      this.src = grown(this.src, size);
     }
     this.lat[this.count] = lat;
     this.lng[this.count] = lng;
@@ -105,20 +112,23 @@ function movePair(t: TrackPositions, f: number, e: number, out: Growing): void {
  * order. A track needs at least two such points.
  */
 export function generatePlaybackPoints(t: TrackPositions): PlaybackColumns {
-  const out = new Growing();
-  const located: number[] = [];
+  const located = new Int32Array(t.count);
+  let n = 0;
   for (let i = 0; i < t.count; i++) {
-    if (Number.isFinite(t.latitude[i]) && Number.isFinite(t.longitude[i])) located.push(i);
+    if (Number.isFinite(t.latitude[i]) && Number.isFinite(t.longitude[i])) located[n++] = i;
   }
-  for (let k = 0; k + 1 < located.length; k++) movePair(t, located[k], located[k + 1], out);
+  // A recorded pair is a few steps apart, mostly: room for that many, grown when a track has more.
+  const out = new Growing(Math.max(1024, n * PLAYBACK_PER_POINT));
+  for (let k = 0; k + 1 < n; k++) movePair(t, located[k], located[k + 1], out);
   // The play panel shows the first recorded point with the playback point's id.
   const shown = new Int32Array(out.count);
   for (let i = 0; i < out.count; i++) shown[i] = t.firstWithSameId[out.src[i]];
+  // Views, not copies: their buffers move to the UI thread as they are.
   return {
     count: out.count,
-    latitude: out.lat.slice(0, out.count),
-    longitude: out.lng.slice(0, out.count),
-    source: out.src.slice(0, out.count),
+    latitude: out.lat.subarray(0, out.count),
+    longitude: out.lng.subarray(0, out.count),
+    source: out.src.subarray(0, out.count),
     shown,
   };
 }

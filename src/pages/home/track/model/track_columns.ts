@@ -61,6 +61,16 @@ export function columnBuffers(c: TrackColumns): ArrayBuffer[] {
   ] as ArrayBuffer[];
 }
 
+/**
+ * A copy of the typed array `a` in a longer one. One function for every column, not a closure a
+ * call: code that grows its columns stays compiled as it was.
+ */
+export function grown<T extends Float64Array | Int32Array | Int8Array>(a: T, length: number): T {
+  const b = new (a.constructor as new (length: number) => T)(length);
+  b.set(a);
+  return b;
+}
+
 /** Why an answer's track does not fit the record, as "data.3.speed: expected number". */
 export class TrackDecodeError extends Error {}
 

@@ -1,4 +1,4 @@
-import { NUMBER_FIELDS, TEXT_FIELDS, type TrackColumns, unitsText } from './track_columns';
+import { grown, NUMBER_FIELDS, TEXT_FIELDS, type TrackColumns, unitsText } from './track_columns';
 
 // The week's answer is ~18 MB of JSON. Parsing it whole after its last byte costs as much as the
 // parse itself and packing the columns again; reading its bytes straight into the columns as they
@@ -107,13 +107,6 @@ const BYTES_PER_UNIT = 6;
 /** Room made at first, at most, whatever length the answer gives. */
 const MAX_FIRST_RECORDS = 1 << 17;
 const MAX_FIRST_UNITS = 1 << 23;
-
-/** A copy of the column `a` in a longer one. */
-function grown<T extends Float64Array | Int32Array | Int8Array>(a: T, length: number): T {
-  const b = new (a.constructor as new (length: number) => T)(length);
-  b.set(a);
-  return b;
-}
 
 // Where the scanner is between units.
 const BEGIN = 0;
