@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { givePhoneSizedBoxes } from './map_test_support';
 import L from './leaflet_setup';
 import type { Coords } from './args';
-import { ColumnLine, simplified, type LineLook, type Stretch } from './column_line';
+import { ColumnLine, type LineLook, type Stretch } from './column_line';
+import { simplified } from './line_path';
 
 givePhoneSizedBoxes();
 
@@ -182,6 +183,113 @@ describe('a long line drawn from its columns', () => {
       expect(paths[k].points[0].slice(1)).toEqual(paths[k - 1].points.at(-1)?.slice(1));
     const last = map.latLngToLayerPoint([22.6, 114 + (n - 1) * 0.001]);
     expect(paths[4].points.at(-1)?.slice(1)).toEqual([last.x, last.y]);
+  });
+});
+
+/** A wandering drive of `n` points from a seed, as a dense track is (most points under a pixel apart at zoom 11). */
+function wander(n: number, seed: number, step = 0.0005): [number, number][] {
+  let state = seed;
+  const rnd = () => (state = (state * 1103515245 + 12345) % 2147483648) / 2147483648;
+  let [lat, lng, heading] = [22.6, 114.05, rnd() * 360];
+  return Array.from({ length: n }, () => {
+    heading += (rnd() - 0.5) * 50;
+    const r = (heading * Math.PI) / 180;
+    lat += Math.cos(r) * step * (0.6 + rnd() * 0.8);
+    lng += Math.sin(r) * step * (0.6 + rnd() * 0.8);
+    return [lat, lng] as [number, number];
+  });
+}
+
+/**
+ * The paths of a line of one stretch as the map shows them, built plainly: each point projected
+ * and rounded, repeats in a pixel dropped, Douglas–Peucker by recursion, a move over each segment
+ * wholly beyond one edge of the view and its margin.
+ */
+function plainPaths(points: [number, number][], m: L.Map, weight: number): string[] {
+  const size = m.getSize();
+  const min = m.containerPointToLayerPoint(size.multiplyBy(-0.1)).round();
+  const box = size.multiplyBy(1.2).round();
+  const scale = 256 * 2 ** m.getZoom();
+  const origin = m.getPixelOrigin();
+  const project = ([lat, lng]: [number, number]) => {
+    const s = Math.sin((lat * Math.PI) / 180);
+    const y = 0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI);
+    return [Math.round((lng / 360 + 0.5) * scale) - origin.x, Math.round(y * scale) - origin.y];
+  };
+  const paths: string[] = [];
+  for (let a = 0; a < points.length - 1; a += 2500) {
+    const px: number[][] = [];
+    const part = points.slice(a, Math.min(points.length, a + 2501)).map(project);
+    part.forEach((p, i) => {
+      const prev = px.at(-1);
+      if (prev && prev[0] === p[0] && prev[1] === p[1]) {
+        if (i < part.length - 1) return;
+        px.pop();
+      }
+      px.push(p);
+    });
+    const keep = new Set([0, px.length - 1]);
+    const split = (first: number, last: number) => {
+      const [[ax, ay], [bx, by]] = [px[first], px[last]];
+      const d2 = (bx - ax) ** 2 + (by - ay) ** 2;
+      // Squared distances to the segment, times its squared length: whole numbers, compared exactly.
+      let [far, at] = [Math.max(d2, 1), -1];
+      for (let i = first + 1; i < last; i++) {
+        const [x, y] = px[i];
+        const along = (x - ax) * (bx - ax) + (y - ay) * (by - ay);
+        const dist =
+          d2 === 0 || along <= 0
+            ? ((x - ax) ** 2 + (y - ay) ** 2) * Math.max(d2, 1)
+            : along >= d2
+              ? ((x - bx) ** 2 + (y - by) ** 2) * d2
+              : ((x - ax) * (by - ay) - (y - ay) * (bx - ax)) ** 2;
+        if (dist > far) [far, at] = [dist, i];
+      }
+      if (at < 0) return;
+      keep.add(at);
+      split(first, at);
+      split(at, last);
+    };
+    split(0, px.length - 1);
+    const [left, top, right, bottom] = [
+      min.x - weight,
+      min.y - weight,
+      min.x + box.x + weight,
+      min.y + box.y + weight,
+    ];
+    let [lx, ly] = px[0];
+    let d = `M${lx} ${ly}`;
+    px.forEach(([x, y], k) => {
+      if (k === 0 || !keep.has(k)) return;
+      const beyond =
+        (x < left && lx < left) ||
+        (x > right && lx > right) ||
+        (y < top && ly < top) ||
+        (y > bottom && ly > bottom);
+      d += `${beyond ? 'M' : 'L'}${x} ${y}`;
+      [lx, ly] = [x, y];
+    });
+    paths.push(px.length === 1 ? `${d}L${lx} ${ly}` : d);
+  }
+  return paths;
+}
+
+describe('a long line, path by path', () => {
+  afterEach(() => map.remove());
+
+  it.each([
+    ['a dense week-like drive seen whole', wander(7000, 1), 11, [22.6, 114.05]],
+    ['the same drive zoomed in, most of it beyond the view', wander(7000, 1), 15, [22.61, 114.06]],
+    ['the same drive zoomed out to a few pixels', wander(7000, 1), 7.25, [22.6, 114.05]],
+    ['a wider drive at a fractional zoom', wander(6000, 7, 0.003), 12.5, [22.62, 114.1]],
+    ['every point in one pixel', wander(3000, 3, 0.0000001), 11, [22.6, 114.05]],
+  ] as const)('%s: the same paths as the plain build', async (_, points, zoom, center) => {
+    openMap();
+    map.setView([center[0], center[1]], zoom, { animate: false });
+    const line = new ColumnLine(coords([...points]), whole(points.length, 'green.png'), look).addTo(map);
+    await drawnNow(line);
+    const built = [...line.element.querySelectorAll('path')].map((p) => p.getAttribute('d'));
+    expect(built).toEqual(plainPaths([...points], map, look.weight));
   });
 });
 

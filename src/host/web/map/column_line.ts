@@ -1,5 +1,6 @@
 import L from './leaflet_setup';
 import type { Coords } from './args';
+import { PathScratch, pathOf, toMercator } from './line_path';
 
 /** Points [from, to] of a line drawn in one texture (none: the line's own colour). */
 export interface Stretch {
@@ -40,70 +41,49 @@ const PADDING = 0.1;
 const PATH_POINTS = 2500;
 /** How long one task of a drawing goes on building paths. */
 const SLICE_MS = 8;
-const MAX_LATITUDE = 85.0511287798;
+/** Points of the made-up line that warms the long-line code up, of each of its steps, and steps. */
+const WARM_UP_POINTS = 3000;
+const WARM_UP_STEP = 1000;
+const WARM_UP_STEPS = 12;
+let warmedUp = false;
 
-/** Web Mercator at zoom 0 scaled to 1: x from the longitude, as the map projects. */
-export const mercatorX = (lng: number): number => lng / 360 + 0.5;
-/** Web Mercator at zoom 0 scaled to 1: y from the latitude (north up, 0 at the top). */
-export function mercatorY(lat: number): number {
-  const s = Math.sin((Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, lat)) * Math.PI) / 180);
-  return 0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI);
-}
+type IdleRequest = (task: () => void, options?: { timeout: number }) => number;
 
 /**
- * Marks the points of a polyline (`n` points of `xs`, `ys`) that its simplification to within a
- * pixel keeps (Douglas–Peucker): a point stays when it lies more than a pixel from the segment
- * between the points kept around it. The ends always stay. Whole-pixel points, so the distances
- * are compared exactly, without a division.
+ * Builds the paths of a made-up line, not shown, a part at a time in idle moments of the page: a
+ * long track's first drawing then runs compiled code, not the interpreter's, which took it three
+ * to four times as long. Once a page, where the browser tells its idle moments.
  */
-export function simplified(xs: Int32Array, ys: Int32Array, n: number, keep: Uint8Array): Uint8Array {
-  keep.fill(0, 0, n);
-  keep[0] = 1;
-  keep[n - 1] = 1;
-  // Each split puts back at most two more entries than it takes: 2n covers the deepest.
-  const stack = new Int32Array(2 * n + 4);
-  let top = 0;
-  stack[top++] = 0;
-  stack[top++] = n - 1;
-  while (top > 0) {
-    const last = stack[--top];
-    const first = stack[--top];
-    const ax = xs[first];
-    const ay = ys[first];
-    const dx = xs[last] - ax;
-    const dy = ys[last] - ay;
-    const length2 = dx * dx + dy * dy;
-    // Squared distances times length2 (or times 1 for a segment of one point).
-    const unit = length2 || 1;
-    let farthest = 0;
-    let at = -1;
-    for (let i = first + 1; i < last; i++) {
-      const ex = xs[i] - ax;
-      const ey = ys[i] - ay;
-      const along = ex * dx + ey * dy;
-      let d: number;
-      if (along <= 0 || length2 === 0) d = (ex * ex + ey * ey) * unit;
-      else if (along >= length2) {
-        const fx = xs[i] - xs[last];
-        const fy = ys[i] - ys[last];
-        d = (fx * fx + fy * fy) * length2;
-      } else {
-        const across = ex * dy - ey * dx;
-        d = across * across;
-      }
-      if (d > farthest) {
-        farthest = d;
-        at = i;
-      }
-    }
-    if (at < 0 || farthest <= unit) continue;
-    keep[at] = 1;
-    stack[top++] = first;
-    stack[top++] = at;
-    stack[top++] = at;
-    stack[top++] = last;
+export function warmUpLongLines(): void {
+  const idle = (globalThis as { requestIdleCallback?: IdleRequest }).requestIdleCallback;
+  if (warmedUp || !idle) return;
+  warmedUp = true;
+  const lat = new Float64Array(WARM_UP_POINTS);
+  const lng = new Float64Array(WARM_UP_POINTS);
+  // A wandering drive of a few pixels a point, turning back and forth.
+  let [y, x, heading] = [22.6, 114.05, 0];
+  for (let i = 0; i < WARM_UP_POINTS; i++) {
+    heading += (((i * 7919) % 13) - 6) * 0.15;
+    y += Math.cos(heading) * 0.0005;
+    x += Math.sin(heading) * 0.0005;
+    lat[i] = y;
+    lng[i] = x;
   }
-  return keep;
+  const xs = new Float64Array(WARM_UP_POINTS);
+  const ys = new Float64Array(WARM_UP_POINTS);
+  const scratch = new PathScratch();
+  const edges = { left: -50, top: -100, right: 450, bottom: 950 };
+  let step = 0;
+  const next = () => {
+    const from = (step * WARM_UP_STEP) % (WARM_UP_POINTS - WARM_UP_STEP);
+    const to = from + WARM_UP_STEP;
+    toMercator(lat, lng, xs, ys, from, to);
+    const scale = 256 * 2 ** (11 + (step % 4));
+    const origin = { x: Math.round(xs[from] * scale) - 200, y: Math.round(ys[from] * scale) - 400 };
+    pathOf(scratch, xs, ys, from, to, scale, origin, edges);
+    if (++step < WARM_UP_STEPS) idle(next, { timeout: 1000 });
+  };
+  idle(next, { timeout: 1000 });
 }
 
 /** The view a drawing is made for, in the map's layer pixels. */
@@ -113,7 +93,7 @@ interface View {
   /** Top left of the drawn box (the view and its margin) and its size. */
   min: L.Point;
   box: L.Point;
-  /** World pixels per unit of `mercatorX`/`mercatorY`, and the layer's origin in them. */
+  /** World pixels per unit of Mercator at zoom 0, and the layer's origin in them. */
   scale: number;
   origin: L.Point;
 }
@@ -143,10 +123,7 @@ export class ColumnLine extends L.Layer {
   private _x = new Float64Array(0);
   private _y = new Float64Array(0);
   private _converted = 0;
-  /** Scratch for one path: its points in whole pixels and which of them are drawn. */
-  private _px = new Int32Array(0);
-  private _py = new Int32Array(0);
-  private _keep = new Uint8Array(0);
+  private readonly _scratch = new PathScratch();
   private _stretches: Stretches = [];
   private _look: LineLook;
   private _host: L.Map | undefined;
@@ -241,10 +218,7 @@ export class ColumnLine extends L.Layer {
       this._x = new Float64Array(lat.length);
       this._y = new Float64Array(lat.length);
     }
-    for (let i = this._converted; i <= to; i++) {
-      this._x[i] = mercatorX(lng[i]);
-      this._y[i] = mercatorY(lat[i]);
-    }
+    if (to >= this._converted) toMercator(lat, lng, this._x, this._y, this._converted, to);
     this._converted = Math.max(this._converted, to + 1);
   }
 
@@ -318,56 +292,10 @@ export class ColumnLine extends L.Layer {
    */
   private _pathData(view: View, from: number, to: number): string {
     this._convertTo(to);
-    const { min, box } = view;
-    const n = this._pixels(view, from, to);
-    const px = this._px;
-    const py = this._py;
-    const keep = simplified(px, py, n, this._keep);
+    const { min, box, scale, origin } = view;
     const w = this._look.weight;
-    const [left, top, right, bottom] = [min.x - w, min.y - w, min.x + box.x + w, min.y + box.y + w];
-    let lx = px[0];
-    let ly = py[0];
-    let d = `M${lx} ${ly}`;
-    for (let k = 1; k < n; k++) {
-      if (!keep[k]) continue;
-      const x = px[k];
-      const y = py[k];
-      const beyond =
-        (x < left && lx < left) ||
-        (x > right && lx > right) ||
-        (y < top && ly < top) ||
-        (y > bottom && ly > bottom);
-      d += `${beyond ? 'M' : 'L'}${x} ${y}`;
-      lx = x;
-      ly = y;
-    }
-    // A path of one point is drawn as a dot, as the round cap of a zero-length segment.
-    return n === 1 ? `${d}L${lx} ${ly}` : d;
-  }
-
-  /** Points [from, to] in whole layer pixels, one a pixel (the last point always): how many. */
-  private _pixels({ scale, origin }: View, from: number, to: number): number {
-    const size = to - from + 1;
-    if (this._px.length < size) {
-      this._px = new Int32Array(size);
-      this._py = new Int32Array(size);
-      this._keep = new Uint8Array(size);
-    }
-    const xs = this._x;
-    const ys = this._y;
-    let n = 0;
-    for (let i = from; i <= to; i++) {
-      const x = Math.round(xs[i] * scale) - origin.x;
-      const y = Math.round(ys[i] * scale) - origin.y;
-      if (n > 0 && x === this._px[n - 1] && y === this._py[n - 1]) {
-        if (i < to) continue;
-        n--;
-      }
-      this._px[n] = x;
-      this._py[n] = y;
-      n++;
-    }
-    return n;
+    const edges = { left: min.x - w, top: min.y - w, right: min.x + box.x + w, bottom: min.y + box.y + w };
+    return pathOf(this._scratch, this._x, this._y, from, to, scale, origin, edges);
   }
 
   private _show(drawing: Drawing): void {
