@@ -67,10 +67,13 @@ const CoordList = z.unknown().transform((v, ctx): Coords => {
   ctx.addIssue({ code: 'custom', message: COORDS_MESSAGE });
   return z.NEVER;
 });
-const TextList = z.custom<string[]>(
-  (v) => Array.isArray(v) && v.every((t) => typeof t === 'string'),
-  'expected a list of texts',
-);
+// A long line has a texture entry per point: a plain loop, not a call per entry.
+function isTextList(v: unknown): v is string[] {
+  if (!Array.isArray(v)) return false;
+  for (let i = 0; i < v.length; i++) if (typeof v[i] !== 'string') return false;
+  return true;
+}
+const TextList = z.custom<string[]>(isTextList, 'expected a list of texts');
 const IntList = z.custom<ArrayLike<number>>(
   (v) => v instanceof Int32Array || (Array.isArray(v) && v.every((n) => Number.isInteger(n))),
   'expected a list of whole numbers',

@@ -38,54 +38,9 @@ const SVG_NS = 'http://www.w3.org/2000/svg';
 /** The share of the view drawn beyond each edge, so a short pan shows no cut end. */
 const PADDING = 0.1;
 /** Segments of one path at most: the browser rasterises a path's tiles apart, off the UI thread. */
-const PATH_POINTS = 2500;
+export const PATH_POINTS = 2500;
 /** How long one task of a drawing goes on building paths. */
 const SLICE_MS = 8;
-/** Points of the made-up line that warms the long-line code up, of each of its steps, and steps. */
-const WARM_UP_POINTS = 3000;
-const WARM_UP_STEP = 1000;
-const WARM_UP_STEPS = 12;
-let warmedUp = false;
-
-type IdleRequest = (task: () => void, options?: { timeout: number }) => number;
-
-/**
- * Builds the paths of a made-up line, not shown, a part at a time in idle moments of the page: a
- * long track's first drawing then runs compiled code, not the interpreter's, which took it three
- * to four times as long. Once a page, where the browser tells its idle moments.
- */
-export function warmUpLongLines(): void {
-  const idle = (globalThis as { requestIdleCallback?: IdleRequest }).requestIdleCallback;
-  if (warmedUp || !idle) return;
-  warmedUp = true;
-  const lat = new Float64Array(WARM_UP_POINTS);
-  const lng = new Float64Array(WARM_UP_POINTS);
-  // A wandering drive of a few pixels a point, turning back and forth.
-  let [y, x, heading] = [22.6, 114.05, 0];
-  for (let i = 0; i < WARM_UP_POINTS; i++) {
-    heading += (((i * 7919) % 13) - 6) * 0.15;
-    y += Math.cos(heading) * 0.0005;
-    x += Math.sin(heading) * 0.0005;
-    lat[i] = y;
-    lng[i] = x;
-  }
-  const xs = new Float64Array(WARM_UP_POINTS);
-  const ys = new Float64Array(WARM_UP_POINTS);
-  const scratch = new PathScratch();
-  const edges = { left: -50, top: -100, right: 450, bottom: 950 };
-  let step = 0;
-  const next = () => {
-    const from = (step * WARM_UP_STEP) % (WARM_UP_POINTS - WARM_UP_STEP);
-    const to = from + WARM_UP_STEP;
-    toMercator(lat, lng, xs, ys, from, to);
-    const scale = 256 * 2 ** (11 + (step % 4));
-    const origin = { x: Math.round(xs[from] * scale) - 200, y: Math.round(ys[from] * scale) - 400 };
-    pathOf(scratch, xs, ys, from, to, scale, origin, edges);
-    if (++step < WARM_UP_STEPS) idle(next, { timeout: 1000 });
-  };
-  idle(next, { timeout: 1000 });
-}
-
 /** The view a drawing is made for, in the map's layer pixels. */
 interface View {
   center: L.LatLng;

@@ -665,6 +665,22 @@ describe('circles, lines and map type', () => {
     c.dispose();
   });
 
+  it.each([
+    ['a number among them', ['assets/a.png', 5]],
+    // A list with a hole, as `new Array(n)` leaves one before it is filled.
+    ['a hole among them', Object.assign(new Array<string>(2), { 1: 'assets/a.png' })],
+  ])('refuses a texture list with %s', async (_, textures) => {
+    const { c } = await openView();
+    const coordinates = {
+      latitudes: Float64Array.of(39.9, 39.91),
+      longitudes: Float64Array.of(116.3, 116.31),
+    };
+    await expect(c.callChannel.invokeMethod('polyline#add', { coordinates, textures })).rejects.toThrow(
+      /expected a list of texts/,
+    );
+    c.dispose();
+  });
+
   it('toggles between standard and satellite', async () => {
     const { c } = await openView();
     expect(await c.getMapType()).toEqual({ data: { type: 'standard' } });

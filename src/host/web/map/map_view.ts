@@ -9,7 +9,7 @@ import { LocationSource, type LocationDeps } from './location_source';
 import { MapLog, type MapLogEntry } from './map_log';
 import { MarkerManager } from './markers';
 import { ShapeManager } from './shapes';
-import { warmUpLongLines } from './column_line';
+import { warmUpLongLines } from './warm_up';
 import { toLeafletZoom, toSdkZoom, SDK_MAX_ZOOM, SDK_MIN_ZOOM } from './zoom';
 import { MapBackground } from './tiles';
 import type { MapHostConfig } from './tile_config';

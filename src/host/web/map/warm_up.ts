@@ -1,0 +1,56 @@
+import * as A from './args';
+import { PATH_POINTS } from './column_line';
+import { PathScratch, pathOf, toMercator } from './line_path';
+import { textureStretches } from './shapes';
+
+/** Points of the made-up line, of each step of the warm-up, and its steps. */
+const POINTS = 3000;
+const STEP = 1000;
+const STEPS = 12;
+let started = false;
+
+type IdleRequest = (task: () => void, options?: { timeout: number }) => number;
+
+/**
+ * Runs what a long line's calls run (their checks, its texture stretches, its paths) on a
+ * made-up line, not shown, a part at a time in idle moments of the page: a long track's first
+ * drawing then runs compiled code, not the interpreter's, which took it three to four times as
+ * long. Once a page, where the browser tells its idle moments.
+ */
+export function warmUpLongLines(): void {
+  const idle = (globalThis as { requestIdleCallback?: IdleRequest }).requestIdleCallback;
+  if (started || !idle) return;
+  started = true;
+  const lat = new Float64Array(POINTS);
+  const lng = new Float64Array(POINTS);
+  // A wandering drive of a few pixels a point, turning back and forth.
+  let [y, x, heading] = [22.6, 114.05, 0];
+  for (let i = 0; i < POINTS; i++) {
+    heading += (((i * 7919) % 13) - 6) * 0.15;
+    y += Math.cos(heading) * 0.0005;
+    x += Math.sin(heading) * 0.0005;
+    lat[i] = y;
+    lng[i] = x;
+  }
+  const xs = new Float64Array(POINTS);
+  const ys = new Float64Array(POINTS);
+  const scratch = new PathScratch();
+  const edges = { left: -50, top: -100, right: 450, bottom: 950 };
+  const textures = new Array<string>(STEP + 1).fill('warm-up');
+  const indexs = new Int32Array(STEP + 1);
+  let step = 0;
+  const next = () => {
+    const from = (step * STEP) % (POINTS - STEP);
+    const to = from + STEP;
+    const coordinates = { latitudes: lat.subarray(from, to + 1), longitudes: lng.subarray(from, to + 1) };
+    const line = A.PolylineAddArgs.safeParse({ coordinates, width: 20, textures, indexs });
+    if (line.success) textureStretches(line.data);
+    A.FitBoundsArgs.safeParse({ coordinates, padding: { left: 30, top: 30, right: 30, bottom: 30 } });
+    toMercator(lat, lng, xs, ys, from, to);
+    const scale = 256 * 2 ** (11 + (step % 4));
+    const origin = { x: Math.round(xs[from] * scale) - 200, y: Math.round(ys[from] * scale) - 400 };
+    pathOf(scratch, xs, ys, from, Math.min(to, from + PATH_POINTS), scale, origin, edges);
+    if (++step < STEPS) idle(next, { timeout: 1000 });
+  };
+  idle(next, { timeout: 1000 });
+}
