@@ -126,7 +126,8 @@ async function send(
   body: string | Buffer,
   bodyDelayMs = 0,
 ) {
-  res.writeHead(status, headers);
+  // The body's length, as a server that has its whole answer before it sends it gives it.
+  res.writeHead(status, { 'content-length': String(Buffer.byteLength(body)), ...headers });
   if (bodyDelayMs > 0) {
     res.flushHeaders();
     await sleep(bodyDelayMs);

@@ -24,6 +24,8 @@ export interface OffThreadModel<W, T> {
    * its end. `expectedBytes`: the body's length, when the answer gives it.
    */
   streamDecoder?(expectedBytes?: number): StreamDecoder<W>;
+  /** Optional, with `streamDecoder`: a large answer read in parts on several workers. */
+  split?: SplitDecoder<W>;
   /**
    * On the UI thread, for a value whose decoder left part of the work for later: that part, or
    * undefined when the worker failed before sending it.
@@ -46,8 +48,42 @@ export type Later = () => { value: unknown; transfer: ArrayBuffer[] };
 export interface StreamDecoder<W> {
   chunk(bytes: Uint8Array): void;
   /** With `later`, the value's reply is followed by a second one with what `later` makes. */
-  end(): { value: W; later?: Later } | undefined;
+  end(): StreamEnd<W> | undefined;
 }
+
+export type StreamEnd<W> = { value: W; later?: Later };
+
+/**
+ * Reads one answer in byte ranges, each on a worker of its own, and joins what they read. A
+ * range starts where `starts` finds a place that may begin one; the part before it must end
+ * exactly there (its `end` says whether it did), else the answer is read in one piece.
+ */
+export interface SplitDecoder<W> {
+  /** A finder of a part's start: fed the bytes from a nominal offset on, chunk by chunk; -1 for none yet. */
+  starts(): (bytes: Uint8Array, from: number) => number;
+  /** Reads one part: `first` from the body's start; `expectedBytes` about its length. */
+  part(first: boolean, expectedBytes: number): PartDecoder;
+  /** The buffers of a part's result that move between workers. */
+  partTransferables(part: unknown): ArrayBuffer[];
+  /** The parts' results, in order, as the stream decoder's end; undefined: read it in one piece. */
+  join(parts: unknown[]): StreamEnd<W> | undefined;
+}
+
+export interface PartDecoder {
+  chunk(bytes: Uint8Array): void;
+  /** `last`: the part ends with the body. Undefined when it gave up or did not end where it had to. */
+  end(last: boolean): unknown;
+}
+
+/** What the decode worker sends a scan worker for one part of an answer. */
+export type ScanRequest =
+  | { type: 'part'; id: number; model: string; first: boolean; length: number }
+  | { type: 'chunk'; id: number; bytes: Uint8Array }
+  | { type: 'end'; id: number; last: boolean }
+  | { type: 'drop'; id: number };
+
+/** A scan worker's answer for a part: what it read, or undefined (gave up). */
+export type ScanReply = { id: number; part: unknown };
 
 /**
  * Answers below this many bytes are parsed where they arrive. Below it, parsing and decoding take well

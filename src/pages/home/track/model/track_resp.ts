@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { OffThreadModel } from '../../../../common/http/off_thread';
+import type { OffThreadModel, StreamEnd } from '../../../../common/http/off_thread';
 import { describeZodError, int, text } from '../../../../common/model/zod_helpers';
 import { generatePlaybackPoints, playbackBuffers, type PlaybackColumns } from './playback_points';
 import {
@@ -16,7 +16,8 @@ import {
   type TrackColumns,
 } from './track_columns';
 import type { TrackData } from './track_data';
-import { TrackScanner } from './track_stream';
+import { joinParts, partBuffers, recordStarts } from './track_parts';
+import { type ScannedPart, type ScannedTrack, TrackScanner } from './track_stream';
 
 /** No playback points yet. */
 const NO_PLAYBACK: PlaybackColumns = {
@@ -207,6 +208,28 @@ export function warmUpAnswer(count: number): string {
   return JSON.stringify({ code: 200, msg: '操作成功', data });
 }
 
+/** The scanned answer as the worker replies it: the columns and line first, the playback points later. */
+function scannedAnswer(scanned: ScannedTrack): StreamEnd<TrackRespWire> {
+  const { code, msg, columns, located } = scanned;
+  if (!columns) return { value: { code, msg, data: undefined } };
+  // The screen draws the line while the playback points are made: they follow in a reply
+  // of their own, from copies of what they need (the columns move with the first reply).
+  const { latitude, longitude } = columns.numbers;
+  const copy: TrackColumns = {
+    ...columns,
+    numbers: { ...columns.numbers, latitude: latitude.slice(), longitude: longitude.slice() },
+    textStart: columns.textStart.slice(),
+    textLength: columns.textLength.slice(),
+    units: columns.units.slice(),
+  };
+  const later = () => {
+    const playback = trackPlayback(copy);
+    return { value: playback, transfer: playbackBuffers(playback) };
+  };
+  const line = located ? lineOf(columns, located) : locatedLine(columns);
+  return { value: { code, msg, data: { columns, line } }, later };
+}
+
 /** POST /track/track: packed into columns, with its playback points, on the decode worker. */
 export const TrackRespModel: OffThreadModel<TrackRespWire, TrackResp> = {
   name: 'TrackResp',
@@ -232,27 +255,21 @@ export const TrackRespModel: OffThreadModel<TrackRespWire, TrackResp> = {
       chunk: (bytes) => scanner.push(bytes),
       end() {
         const scanned = scanner.finish();
-        if (!scanned) return undefined;
-        const { code, msg, columns, located } = scanned;
-        if (!columns) return { value: { code, msg, data: undefined } };
-        // The screen draws the line while the playback points are made: they follow in a reply
-        // of their own, from copies of what they need (the columns move with the first reply).
-        const { latitude, longitude } = columns.numbers;
-        const copy: TrackColumns = {
-          ...columns,
-          numbers: { ...columns.numbers, latitude: latitude.slice(), longitude: longitude.slice() },
-          textStart: columns.textStart.slice(),
-          textLength: columns.textLength.slice(),
-          units: columns.units.slice(),
-        };
-        const later = () => {
-          const playback = trackPlayback(copy);
-          return { value: playback, transfer: playbackBuffers(playback) };
-        };
-        const line = located ? lineOf(columns, located) : locatedLine(columns);
-        return { value: { code, msg, data: { columns, line } }, later };
+        return scanned && scannedAnswer(scanned);
       },
     };
+  },
+  split: {
+    starts: recordStarts,
+    part(first, expectedBytes) {
+      const scanner = new TrackScanner(expectedBytes, !first);
+      return { chunk: (bytes) => scanner.push(bytes), end: (last) => scanner.finishPart(last) };
+    },
+    partTransferables: (part) => partBuffers(part as ScannedPart),
+    join(parts) {
+      const scanned = joinParts(parts as ScannedPart[]);
+      return scanned && scannedAnswer(scanned);
+    },
   },
   transferables(value) {
     if (!value.data) return [];
@@ -281,6 +298,19 @@ export const TrackRespModel: OffThreadModel<TrackRespWire, TrackResp> = {
     for (; k < body.length; k += 64 * 1024) decoder.chunk(body.subarray(k, k + 64 * 1024));
     const out = decoder.end();
     out?.later?.();
+    // Read in parts too, as a large answer is: the parts' ends and their join.
+    const split = this.split!;
+    const at = [0, body.length / 3, (2 * body.length) / 3].map((s) => {
+      const k = Math.floor(s);
+      return k === 0 ? 0 : k + split.starts()(body.subarray(k), 0);
+    });
+    const parts = at.map((from, k) => {
+      const part = split.part(k === 0, body.length);
+      part.chunk(body.subarray(from, at[k + 1]));
+      return part.end(k === at.length - 1);
+    });
+    split.join(parts)?.later?.();
+    for (let round = 0; round < WARM_UP_ROUNDS; round++) split.join(parts);
     // What follows the reading runs once an answer: a few more rounds get it compiled too.
     const columns = out?.value.data?.columns;
     for (let round = 0; columns && round < WARM_UP_ROUNDS; round++) {

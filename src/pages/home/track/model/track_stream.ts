@@ -28,6 +28,23 @@ export interface ScannedTrack {
   located?: Int32Array;
 }
 
+/**
+ * What the scanner made of one part of an answer read in parts: its records, and the top-level
+ * members it saw (by their bits in `topSeen`: code, msg, data), as plain data that can move.
+ */
+export interface ScannedPart {
+  code: number | undefined;
+  msg: string | undefined;
+  topSeen: number;
+  columns: TrackColumns;
+  located: Int32Array;
+}
+
+/** The bits of `topSeen`. */
+export const TOP_CODE = 1;
+export const TOP_MSG = 2;
+export const TOP_DATA = 4;
+
 // Record keys, by slot: the numbers of NUMBER_FIELDS in their order, then holdPoint, mercator
 // and the texts of TEXT_FIELDS in their order.
 /** Whole-number fields among the numbers: a fraction there is a wrong type. */
@@ -160,7 +177,15 @@ export class TrackScanner {
    * at about the size the records need: growing them mid-answer copies them and sends the
    * compiled reading code back to slow code for a while.
    */
-  constructor(expectedBytes = 0) {
+  constructor(
+    expectedBytes = 0,
+    /** The bytes start at a record inside the `data` list (a part of an answer read in parts). */
+    inList = false,
+  ) {
+    if (inList) {
+      this.state = LIST_FIRST;
+      this.atBodyStart = false;
+    }
     if (expectedBytes > 0) {
       this.ensureRecords(Math.min(MAX_FIRST_RECORDS, Math.ceil(expectedBytes / BYTES_PER_RECORD)));
       this.units = new Uint16Array(
@@ -242,6 +267,22 @@ export class TrackScanner {
     if (this.failed || this.state !== DONE) return undefined;
     const { code, msg } = this;
     if (!this.hasData) return { code, msg, columns: undefined };
+    return { code, msg, ...this.records() };
+  }
+
+  /**
+   * After a part's last chunk: what it read, or undefined when it gave up or did not end where a
+   * part must. The last part ends with the answer; any other one right after a record of the
+   * `data` list and its comma, which proves that the next part starts at a record.
+   */
+  finishPart(last: boolean): ScannedPart | undefined {
+    if (this.failed) return undefined;
+    if (last ? this.state !== DONE : this.state !== LIST_NEXT || !isComma(this.tail)) return undefined;
+    const { code, msg, topSeen } = this;
+    return { code, msg, topSeen, ...this.records() };
+  }
+
+  private records(): { columns: TrackColumns; located: Int32Array } {
     const n = this.count;
     // Views of the grown columns, not copies: their buffers move to the UI thread as they are.
     const cut = <T extends Float64Array | Int8Array | Int32Array>(a: T, length: number) =>
@@ -259,7 +300,7 @@ export class TrackScanner {
       textLength: cut(this.textLength, n * STRIDE),
       units: this.units.subarray(0, this.unitCount),
     };
-    return { code, msg, columns, located: this.located.subarray(0, this.locatedCount) };
+    return { columns, located: this.located.subarray(0, this.locatedCount) };
   }
 
   private giveUp(): void {
@@ -843,6 +884,16 @@ export class TrackScanner {
 const NULL = new TextEncoder().encode('null');
 const TRUE = new TextEncoder().encode('true');
 const FALSE = new TextEncoder().encode('false');
+
+/** Whether the bytes are white space around one comma. */
+function isComma(bytes: Uint8Array | undefined): boolean {
+  let commas = 0;
+  for (const c of bytes ?? []) {
+    if (c === 0x2c) commas++;
+    else if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) return false;
+  }
+  return commas === 1;
+}
 
 function isBomPrefix(buf: Uint8Array, n: number): boolean {
   const bom = [0xef, 0xbb, 0xbf];
