@@ -32,7 +32,9 @@ export function startScanWorkers(count: number): ScanWorker[] {
   const out: ScanWorker[] = [];
   for (let k = 0; k < count; k++) {
     try {
-      out.push(new NestedScanWorker(new Worker(new URL('./scan_worker.ts', import.meta.url), { type: 'module' })));
+      out.push(
+        new NestedScanWorker(new Worker(new URL('./scan_worker.ts', import.meta.url), { type: 'module' })),
+      );
     } catch {
       break;
     }

@@ -199,11 +199,14 @@ export function workerSessions(
         const split = a.split;
         if (split) {
           // Anything amiss in the parts: the answer is read in one piece.
-          void split.end().catch(() => undefined).then((out) => {
-            splits.delete(id);
-            if (out) replyStreamed(id, a.model, out);
-            else readWhole(id, a, a.length);
-          });
+          void split
+            .end()
+            .catch(() => undefined)
+            .then((out) => {
+              splits.delete(id);
+              if (out) replyStreamed(id, a.model, out);
+              else readWhole(id, a, a.length);
+            });
           return;
         }
         if (a.stream) {

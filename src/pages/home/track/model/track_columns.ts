@@ -47,6 +47,31 @@ export interface TrackColumns {
   units: Uint16Array;
 }
 
+export type Column = Float64Array | Int32Array | Int8Array | Uint16Array;
+
+/** Columns for `count` records and `unitCount` text units, each made from c's by `f` (a view, a copy…). */
+export function resizedColumns(
+  c: Omit<TrackColumns, 'count'>,
+  count: number,
+  unitCount: number,
+  f: <T extends Column>(column: T, length: number) => T,
+): TrackColumns {
+  const stride = TEXT_FIELDS.length;
+  return {
+    count,
+    numbers: Object.fromEntries(
+      NUMBER_FIELDS.map((n) => [n, f(c.numbers[n], count)]),
+    ) as TrackColumns['numbers'],
+    holdPoint: f(c.holdPoint, count),
+    mercator: f(c.mercator, count),
+    mercatorX: f(c.mercatorX, count),
+    mercatorY: f(c.mercatorY, count),
+    textStart: f(c.textStart, count * stride),
+    textLength: f(c.textLength, count * stride),
+    units: f(c.units, unitCount),
+  };
+}
+
 /** The buffers that move to the receiving thread. */
 export function columnBuffers(c: TrackColumns): ArrayBuffer[] {
   return [
@@ -65,7 +90,7 @@ export function columnBuffers(c: TrackColumns): ArrayBuffer[] {
  * A copy of the typed array `a` in a longer one. One function for every column, not a closure a
  * call: code that grows its columns stays compiled as it was.
  */
-export function grown<T extends Float64Array | Int32Array | Int8Array>(a: T, length: number): T {
+export function grown<T extends Column>(a: T, length: number): T {
   const b = new (a.constructor as new (length: number) => T)(length);
   b.set(a);
   return b;

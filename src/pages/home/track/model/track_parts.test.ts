@@ -98,7 +98,11 @@ const BODIES: [string, string, boolean][] = [
     `{"code":200,"data":[${rec(0)},{"gpsDataId":"none","latitude":null},${rec(1)}]}`,
     true,
   ],
-  ['a repeated top-level key, in the first and the last part', `{"code":200,"data":[${rec(0)},${rec(1)},${rec(2)}],"code":201}`, false],
+  [
+    'a repeated top-level key, in the first and the last part',
+    `{"code":200,"data":[${rec(0)},${rec(1)},${rec(2)}],"code":201}`,
+    false,
+  ],
   ['data repeated after the list', `{"data":[${rec(0)},${rec(1)},${rec(2)}],"data":null}`, false],
   ['a record that is not the model, in a later part', `{"data":[${rec(0)},${rec(1)},{"speed":"x"}]}`, false],
 ];

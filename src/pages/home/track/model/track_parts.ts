@@ -1,4 +1,11 @@
-import { columnBuffers, NUMBER_FIELDS, TEXT_FIELDS, type TrackColumns } from './track_columns';
+import {
+  type Column,
+  columnBuffers,
+  grown,
+  NUMBER_FIELDS,
+  resizedColumns,
+  TEXT_FIELDS,
+} from './track_columns';
 import { type ScannedPart, type ScannedTrack, TOP_CODE, TOP_DATA, TOP_MSG } from './track_stream';
 
 // A large answer is read in parts on several workers. A part starts at a place that looks like a
@@ -63,19 +70,7 @@ export function joinParts(parts: ScannedPart[]): ScannedTrack | undefined {
   // Into the first part's columns when they have room (it made room for the whole answer), so
   // only the later parts are copied.
   const c0 = parts[0].columns;
-  const joined: TrackColumns = {
-    count,
-    numbers: Object.fromEntries(
-      NUMBER_FIELDS.map((f) => [f, extended(c0.numbers[f], count)]),
-    ) as TrackColumns['numbers'],
-    holdPoint: extended(c0.holdPoint, count),
-    mercator: extended(c0.mercator, count),
-    mercatorX: extended(c0.mercatorX, count),
-    mercatorY: extended(c0.mercatorY, count),
-    textStart: extended(c0.textStart, count * stride),
-    textLength: extended(c0.textLength, count * stride),
-    units: extended(c0.units, unitCount),
-  };
+  const joined = resizedColumns(c0, count, unitCount, extended);
   const located = extended(parts[0].located, locatedCount);
   let records = c0.count;
   let units = c0.units.length;
@@ -98,21 +93,23 @@ export function joinParts(parts: ScannedPart[]): ScannedTrack | undefined {
   return { code, msg, columns: joined, located };
 }
 
-type Column = Float64Array | Int32Array | Int8Array | Uint16Array;
-
 /** The column a, `length` long: a view of its own buffer when that has room, else a longer copy. */
 function extended<T extends Column>(a: T, length: number): T {
-  const make = a.constructor as { new (length: number): T; new (buffer: ArrayBuffer, offset: number, length: number): T };
+  const view = a.constructor as new (buffer: ArrayBuffer, offset: number, length: number) => T;
   if (a.byteOffset === 0 && a.buffer.byteLength >= length * a.BYTES_PER_ELEMENT)
-    return new make(a.buffer as ArrayBuffer, 0, length);
-  const b = new make(length);
-  b.set(a);
-  return b;
+    return new view(a.buffer as ArrayBuffer, 0, length);
+  return grown(a, length);
 }
 
 /**
  * from[k] + by into to[at + k]; where `absent[k]` < 0 (an absent text) 0, as read in one piece.
  */
-function shiftInto(to: Int32Array, at: number, from: Int32Array, absent: Int32Array | undefined, by: number): void {
+function shiftInto(
+  to: Int32Array,
+  at: number,
+  from: Int32Array,
+  absent: Int32Array | undefined,
+  by: number,
+): void {
   for (let k = 0; k < from.length; k++) to[at + k] = absent && absent[k] < 0 ? 0 : from[k] + by;
 }

@@ -1,4 +1,12 @@
-import { grown, NUMBER_FIELDS, TEXT_FIELDS, type TrackColumns, unitsText } from './track_columns';
+import {
+  type Column,
+  grown,
+  NUMBER_FIELDS,
+  resizedColumns,
+  TEXT_FIELDS,
+  type TrackColumns,
+  unitsText,
+} from './track_columns';
 
 // The week's answer is ~18 MB of JSON. Parsing it whole after its last byte costs as much as the
 // parse itself and packing the columns again; reading its bytes straight into the columns as they
@@ -285,21 +293,24 @@ export class TrackScanner {
   private records(): { columns: TrackColumns; located: Int32Array } {
     const n = this.count;
     // Views of the grown columns, not copies: their buffers move to the UI thread as they are.
-    const cut = <T extends Float64Array | Int8Array | Int32Array>(a: T, length: number) =>
-      (a.length === length ? a : a.subarray(0, length)) as T;
-    const columns: TrackColumns = {
-      count: n,
+    const grownColumns = {
       numbers: Object.fromEntries(
-        NUMBER_FIELDS.map((f, k) => [f, cut(this.numberColumns[k], n)]),
+        NUMBER_FIELDS.map((f, k) => [f, this.numberColumns[k]]),
       ) as TrackColumns['numbers'],
-      holdPoint: cut(this.hold, n),
-      mercator: cut(this.merc, n),
-      mercatorX: cut(this.mercX, n),
-      mercatorY: cut(this.mercY, n),
-      textStart: cut(this.textStart, n * STRIDE),
-      textLength: cut(this.textLength, n * STRIDE),
-      units: this.units.subarray(0, this.unitCount),
+      holdPoint: this.hold,
+      mercator: this.merc,
+      mercatorX: this.mercX,
+      mercatorY: this.mercY,
+      textStart: this.textStart,
+      textLength: this.textLength,
+      units: this.units,
     };
+    const columns = resizedColumns(
+      grownColumns,
+      n,
+      this.unitCount,
+      <T extends Column>(a: T, length: number) => (a.length === length ? a : (a.subarray(0, length) as T)),
+    );
     return { columns, located: this.located.subarray(0, this.locatedCount) };
   }
 
