@@ -251,9 +251,15 @@ class FakeDecodeWorker {
   static last: FakeDecodeWorker | undefined;
   static ready = false;
   sent: WorkerRequest[] = [];
+  /** What it has posted back. */
+  posted: unknown[] = [];
   onmessage: ((e: MessageEvent) => void) | null = null;
   onerror: ((e: ErrorEvent) => void) | null = null;
-  private readonly _reply = (r: unknown) => setTimeout(() => this.onmessage?.({ data: r } as MessageEvent));
+  private readonly _reply = (r: unknown) =>
+    setTimeout(() => {
+      this.posted.push(r);
+      this.onmessage?.({ data: r } as MessageEvent);
+    });
   private readonly _handle = workerSessions(WORKER_DECODERS, this._reply, {
     fetchImpl: fetch,
     reply: this._reply,
@@ -374,7 +380,9 @@ describe('a large answer read by the decode worker', () => {
     const open = track(WEEK);
     await vi.waitFor(() => expect(FakeDecodeWorker.last!.sent.some((r) => r.type === 'fetch')).toBe(true));
     // Once the head is in, the worker fails.
-    await new Promise((r) => setTimeout(r, 100));
+    await vi.waitFor(() =>
+      expect(FakeDecodeWorker.last!.posted).toContainEqual(expect.objectContaining({ type: 'head' })),
+    );
     FakeDecodeWorker.last!.fail();
     expect(await open).toEqual({ ok: false, msg: '服务器返回的数据格式有误', code: -1 });
   });
