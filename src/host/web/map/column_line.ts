@@ -40,7 +40,7 @@ const PADDING = 0.1;
 /** Segments of one path at most: the browser rasterises a path's tiles apart, off the UI thread. */
 export const PATH_POINTS = 2500;
 /** How long one task of a drawing goes on building paths. */
-const SLICE_MS = 8;
+const SLICE_MS = 12;
 /** The view a drawing is made for, in the map's layer pixels. */
 interface View {
   center: L.LatLng;
@@ -249,8 +249,9 @@ export class ColumnLine extends L.Layer {
     this._convertTo(to);
     const { min, box, scale, origin } = view;
     const w = this._look.weight;
-    const edges = { left: min.x - w, top: min.y - w, right: min.x + box.x + w, bottom: min.y + box.y + w };
-    return pathOf(this._scratch, this._x, this._y, from, to, scale, origin, edges);
+    const [left, top, right, bottom] = [min.x - w, min.y - w, min.x + box.x + w, min.y + box.y + w];
+    const [xs, ys] = [this._x, this._y];
+    return pathOf(this._scratch, xs, ys, from, to, scale, origin.x, origin.y, left, top, right, bottom);
   }
 
   private _show(drawing: Drawing): void {

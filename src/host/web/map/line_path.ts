@@ -201,17 +201,11 @@ export class PathScratch {
   }
 }
 
-/** Edges of the drawn box, in layer pixels. */
-export interface Edges {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
 /**
  * Path data of points [from, to] of the Mercator columns in layer pixels (see `toPixels`),
- * simplified to within a pixel, segments wholly beyond one of the `edges` skipped.
+ * simplified to within a pixel, segments wholly beyond one edge of the box [left, top, right,
+ * bottom] skipped. Numbers only, no objects: what is compiled for one caller's objects would be
+ * thrown away for another's.
  */
 export function pathOf(
   scratch: PathScratch,
@@ -220,11 +214,15 @@ export function pathOf(
   from: number,
   to: number,
   scale: number,
-  origin: { x: number; y: number },
-  edges: Edges,
+  originX: number,
+  originY: number,
+  left: number,
+  top: number,
+  right: number,
+  bottom: number,
 ): string {
   const { px, py, keep, stack } = scratch.fit(to - from + 1);
-  const n = toPixels(xs, ys, from, to, scale, origin.x, origin.y, px, py);
+  const n = toPixels(xs, ys, from, to, scale, originX, originY, px, py);
   simplified(px, py, n, keep, stack);
-  return pathText(px, py, n, keep, edges.left, edges.top, edges.right, edges.bottom);
+  return pathText(px, py, n, keep, left, top, right, bottom);
 }

@@ -1,21 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { warmUpLongLines } from './warm_up';
 
 describe('the long-line warm-up', () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
 
-  it('runs its steps in idle moments, each in one of its own, once a page', () => {
-    const waiting: (() => void)[] = [];
-    const idle = vi.fn((task: () => void) => waiting.push(task));
+  it.each([
+    ['a step an idle moment when each is short', 0, 24],
+    ['all steps in one long idle moment', 1000, 1],
+  ])('runs in idle moments, once a page: %s', async (_, remaining, moments) => {
+    const waiting: ((deadline: { timeRemaining(): number }) => void)[] = [];
+    const idle = vi.fn((task: (typeof waiting)[number]) => waiting.push(task));
     vi.stubGlobal('requestIdleCallback', idle);
+    const { warmUpLongLines } = await import('./warm_up');
     warmUpLongLines();
     warmUpLongLines();
-    let steps = 0;
-    while (waiting.length > 0 && steps < 100) {
-      waiting.shift()?.();
-      steps++;
-    }
-    expect(steps).toBe(12);
-    expect(idle).toHaveBeenCalledTimes(12);
+    for (let k = 0; waiting.length > 0 && k < 100; k++) waiting.shift()?.({ timeRemaining: () => remaining });
+    expect(idle).toHaveBeenCalledTimes(moments);
   });
 });

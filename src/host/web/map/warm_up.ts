@@ -6,14 +6,19 @@ import { textureStretches } from './shapes';
 /** Points of the made-up line, of each step of the warm-up, and its steps. */
 const POINTS = 3000;
 const STEP = 1000;
-const STEPS = 12;
+const STEPS = 24;
 let started = false;
 
-type IdleRequest = (task: () => void, options?: { timeout: number }) => number;
+interface IdleDeadline {
+  timeRemaining(): number;
+}
+type IdleRequest = (task: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number;
+/** Idle time left in which another step is begun. */
+const STEP_ROOM_MS = 4;
 
 /**
  * Runs what a long line's calls run (their checks, its texture stretches, its paths) on a
- * made-up line, not shown, a part at a time in idle moments of the page: a long track's first
+ * made-up line, not shown, a few parts at a time in idle moments of the page: a long track's first
  * drawing then runs compiled code, not the interpreter's, which took it three to four times as
  * long. Once a page, where the browser tells its idle moments.
  */
@@ -35,11 +40,10 @@ export function warmUpLongLines(): void {
   const xs = new Float64Array(POINTS);
   const ys = new Float64Array(POINTS);
   const scratch = new PathScratch();
-  const edges = { left: -50, top: -100, right: 450, bottom: 950 };
   const textures = new Array<string>(STEP + 1).fill('warm-up');
   const indexs = new Int32Array(STEP + 1);
   let step = 0;
-  const next = () => {
+  const once = () => {
     const from = (step * STEP) % (POINTS - STEP);
     const to = from + STEP;
     const coordinates = { latitudes: lat.subarray(from, to + 1), longitudes: lng.subarray(from, to + 1) };
@@ -48,9 +52,15 @@ export function warmUpLongLines(): void {
     A.FitBoundsArgs.safeParse({ coordinates, padding: { left: 30, top: 30, right: 30, bottom: 30 } });
     toMercator(lat, lng, xs, ys, from, to);
     const scale = 256 * 2 ** (11 + (step % 4));
-    const origin = { x: Math.round(xs[from] * scale) - 200, y: Math.round(ys[from] * scale) - 400 };
-    pathOf(scratch, xs, ys, from, Math.min(to, from + PATH_POINTS), scale, origin, edges);
-    if (++step < STEPS) idle(next, { timeout: 1000 });
+    const [originX, originY] = [Math.round(xs[from] * scale) - 200, Math.round(ys[from] * scale) - 400];
+    const last = Math.min(to, from + PATH_POINTS);
+    pathOf(scratch, xs, ys, from, last, scale, originX, originY, -50, -100, 450, 950);
+    step++;
+  };
+  const next = (deadline: IdleDeadline) => {
+    do once();
+    while (step < STEPS && deadline.timeRemaining() > STEP_ROOM_MS);
+    if (step < STEPS) idle(next, { timeout: 1000 });
   };
   idle(next, { timeout: 1000 });
 }
