@@ -3,11 +3,12 @@ import type { OffThreadModel, ScanReply, ScanRequest, WorkerReply } from '../../
 import { scanSessions } from '../../../../common/http/scan_session';
 import type { ScanWorker } from '../../../../common/http/split_answer';
 import { workerSessions } from '../../../../common/http/worker_session';
-import { TrackRespModel, warmUpAnswer } from './track_resp';
+import { warmUpAnswer } from './track_resp';
+import { TrackRespWorkerModel } from './track_split';
 import { TrackScanner } from './track_stream';
 
 const encode = (text: string) => new TextEncoder().encode(text);
-const MODEL = TrackRespModel as OffThreadModel<unknown, unknown>;
+const MODEL = TrackRespWorkerModel as OffThreadModel<unknown, unknown>;
 const MODELS = new Map([[MODEL.name, MODEL]]);
 
 /** How a fake scan worker behaves: reads its parts, is lost at its first chunk, or never answers. */

@@ -16,8 +16,7 @@ import {
   type TrackColumns,
 } from './track_columns';
 import type { TrackData } from './track_data';
-import { joinParts, partBuffers, recordStarts } from './track_parts';
-import { type ScannedPart, type ScannedTrack, TrackScanner } from './track_stream';
+import { type ScannedTrack, TrackScanner } from './track_stream';
 
 /** No playback points yet. */
 const NO_PLAYBACK: PlaybackColumns = {
@@ -158,11 +157,11 @@ function trackPlayback(columns: TrackColumns): PlaybackColumns {
 }
 
 /** Points of the made-up answer that warms the worker's track decoding up (~0.7 MB). */
-const WARM_UP_POINTS = 2000;
+export const WARM_UP_POINTS = 2000;
 /** Chunks the warm-up answer's first part is cut into. */
 const WARM_UP_CUTS = 3000;
 /** Rounds of the work after the reading in the warm-up. */
-const WARM_UP_ROUNDS = 6;
+export const WARM_UP_ROUNDS = 6;
 
 /**
  * A made-up track answer with every form a field takes: each kind of value and null, keys left
@@ -209,7 +208,7 @@ export function warmUpAnswer(count: number): string {
 }
 
 /** The scanned answer as the worker replies it: the columns and line first, the playback points later. */
-function scannedAnswer(scanned: ScannedTrack): StreamEnd<TrackRespWire> {
+export function scannedAnswer(scanned: ScannedTrack): StreamEnd<TrackRespWire> {
   const { code, msg, columns, located } = scanned;
   if (!columns) return { value: { code, msg, data: undefined } };
   // The screen draws the line while the playback points are made: they follow in a reply
@@ -259,18 +258,6 @@ export const TrackRespModel: OffThreadModel<TrackRespWire, TrackResp> = {
       },
     };
   },
-  split: {
-    starts: recordStarts,
-    part(first, expectedBytes) {
-      const scanner = new TrackScanner(expectedBytes, !first);
-      return { chunk: (bytes) => scanner.push(bytes), end: (last) => scanner.finishPart(last) };
-    },
-    partTransferables: (part) => partBuffers(part as ScannedPart),
-    join(parts) {
-      const scanned = joinParts(parts as ScannedPart[]);
-      return scanned && scannedAnswer(scanned);
-    },
-  },
   transferables(value) {
     if (!value.data) return [];
     const { columns, playback, line } = value.data;
@@ -298,19 +285,6 @@ export const TrackRespModel: OffThreadModel<TrackRespWire, TrackResp> = {
     for (; k < body.length; k += 64 * 1024) decoder.chunk(body.subarray(k, k + 64 * 1024));
     const out = decoder.end();
     out?.later?.();
-    // Read in parts too, as a large answer is: the parts' ends and their join.
-    const split = this.split!;
-    const at = [0, body.length / 3, (2 * body.length) / 3].map((s) => {
-      const k = Math.floor(s);
-      return k === 0 ? 0 : k + split.starts()(body.subarray(k), 0);
-    });
-    const parts = at.map((from, k) => {
-      const part = split.part(k === 0, body.length);
-      part.chunk(body.subarray(from, at[k + 1]));
-      return part.end(k === at.length - 1);
-    });
-    split.join(parts)?.later?.();
-    for (let round = 0; round < WARM_UP_ROUNDS; round++) split.join(parts);
     // What follows the reading runs once an answer: a few more rounds get it compiled too.
     const columns = out?.value.data?.columns;
     for (let round = 0; columns && round < WARM_UP_ROUNDS; round++) {
