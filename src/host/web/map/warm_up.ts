@@ -28,12 +28,18 @@ export function warmUpLongLines(): void {
   started = true;
   const lat = new Float64Array(POINTS);
   const lng = new Float64Array(POINTS);
-  // A wandering drive of a few pixels a point, turning back and forth.
-  let [y, x, heading] = [22.6, 114.05, 0];
+  // A drive wandering at random in a small box, under a pixel to a few pixels a point: points in
+  // one pixel, loops back onto a point, stretches beyond the drawn box, as a real track has. A
+  // way through the code that the warm-up never takes would be thrown back to the interpreter.
+  let [y, x, heading, seed] = [22.6, 114.05, 0, 1];
+  const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
   for (let i = 0; i < POINTS; i++) {
-    heading += (((i * 7919) % 13) - 6) * 0.15;
-    y += Math.cos(heading) * 0.0005;
-    x += Math.sin(heading) * 0.0005;
+    heading += (random() - 0.5) * 1.6;
+    const stride = 0.0005 * (0.2 + random() * 1.6);
+    y += Math.cos(heading) * stride;
+    x += Math.sin(heading) * stride;
+    if (Math.abs(y - 22.6) > 0.01) heading = Math.PI - heading;
+    if (Math.abs(x - 114.05) > 0.012) heading = -heading;
     lat[i] = y;
     lng[i] = x;
   }
