@@ -165,3 +165,27 @@ describe('a part’s end', () => {
     expect(scanner.finishPart(false) !== undefined).toBe(ends);
   });
 });
+
+describe('an answer read in parts and not wanted any more', () => {
+  it('is forgotten by the scan workers too, and not answered', () => {
+    const sent: ScanRequest[] = [];
+    const worker: ScanWorker = {
+      ready: true,
+      onReply: () => {},
+      onLost: () => {},
+      post: (r) => sent.push(r),
+    };
+    const replies: WorkerReply[] = [];
+    const handle = workerSessions(MODELS, (r) => replies.push(r), undefined, {
+      workers: [worker],
+      minBytes: 0,
+    });
+    const body = encode(warmUpAnswer(50));
+    handle({ type: 'start', id: 3, model: MODEL.name, length: body.length });
+    handle({ type: 'chunk', id: 3, bytes: body.slice(0, body.length >> 1) });
+    handle({ type: 'drop', id: 3 });
+    handle({ type: 'end', id: 3 });
+    expect(sent.map((r) => r.type)).toEqual(['part', 'chunk', 'drop']);
+    expect(replies).toEqual([]);
+  });
+});
