@@ -40,7 +40,7 @@ const PADDING = 0.1;
 /** Segments of one path at most: the browser rasterises a path's tiles apart, off the UI thread. */
 export const PATH_POINTS = 2500;
 /** How long one task of a drawing goes on building paths. */
-const SLICE_MS = 12;
+const SLICE_MS = 8;
 /** The view a drawing is made for, in the map's layer pixels. */
 interface View {
   center: L.LatLng;
