@@ -35,6 +35,8 @@ interface Part {
   /** A scan worker's bytes, kept (views of the answer's chunks) in case it is lost. */
   views: Uint8Array[];
   started: boolean;
+  /** Told its last byte has come: it reads its end while the later parts still arrive. */
+  ended?: boolean;
   /** Its result once there (`part` undefined: the part gave up); `lost`: read it here. */
   done?: { part: unknown } | 'lost';
 }
@@ -86,6 +88,7 @@ export class SplitAnswer {
         break;
       }
       this.send(this.current, bytes.subarray(from, at));
+      this.endPart(this.current, false);
       from = at;
       this.current++;
       this.find = this.split.starts();
@@ -114,6 +117,14 @@ export class SplitAnswer {
     worker.post({ type: 'chunk', id: this.id, bytes: copy }, [copy.buffer]);
   }
 
+  /** Tells a scan worker that part k's bytes are all there. */
+  private endPart(k: number, last: boolean): void {
+    const p = this.parts[k];
+    if (!p.started || p.done || p.ended) return;
+    p.ended = true;
+    p.worker!.post({ type: 'end', id: this.id, last });
+  }
+
   /** A scan worker's part. */
   reply(worker: ScanWorker, part: unknown): void {
     const p = this.parts.find((q) => q.worker === worker);
@@ -139,8 +150,7 @@ export class SplitAnswer {
   async end(): Promise<StreamEnd<unknown> | undefined> {
     const last = this.current;
     const used = this.parts.slice(0, last + 1);
-    for (const [k, p] of used.entries())
-      if (p.started && !p.done) p.worker!.post({ type: 'end', id: this.id, last: k === last });
+    this.endPart(last, true);
     const local = used[last].worker ? undefined : used[last].local?.end(true);
     await this.waitForParts(used);
     const results: unknown[] = [];
