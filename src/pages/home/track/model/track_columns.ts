@@ -269,13 +269,62 @@ export function recordAt(c: TrackColumns, i: number): TrackData {
  * no string and no map entry a point.
  */
 export function firstWithSameText(c: TrackColumns, field: TextField): Int32Array {
+  return firstWithSame(
+    c.count,
+    c.units,
+    c.textStart,
+    c.textLength,
+    TEXT_FIELDS.length,
+    TEXT_FIELDS.indexOf(field),
+  );
+}
+
+/** One text field of every point, its code units packed apart from the others'. */
+export interface PackedField {
+  units: Uint16Array;
+  start: Int32Array;
+  /** -1 when the field is absent. */
+  length: Int32Array;
+}
+
+/** Text field `field` of every point, copied apart (a fraction of all the texts' units). */
+export function packedField(c: TrackColumns, field: TextField): PackedField {
   const f = TEXT_FIELDS.indexOf(field);
   const stride = TEXT_FIELDS.length;
-  const { units, textStart, textLength } = c;
-  const out = new Int32Array(c.count);
+  const start = new Int32Array(c.count);
+  const length = new Int32Array(c.count);
+  let total = 0;
+  for (let i = 0; i < c.count; i++) total += Math.max(0, c.textLength[i * stride + f]);
+  const units = new Uint16Array(total);
+  for (let i = 0, w = 0; i < c.count; i++) {
+    const n = c.textLength[i * stride + f];
+    const from = c.textStart[i * stride + f];
+    start[i] = w;
+    length[i] = n;
+    for (let k = 0; k < n; k++) units[w + k] = c.units[from + k];
+    if (n > 0) w += n;
+  }
+  return { units, start, length };
+}
+
+/** firstWithSameText over a packed field. */
+export function firstWithSamePacked(p: PackedField): Int32Array {
+  return firstWithSame(p.start.length, p.units, p.start, p.length, 1, 0);
+}
+
+/** For each of `count` texts (slot i * stride + f of starts/lengths), the first equal one's index. */
+function firstWithSame(
+  count: number,
+  units: Uint16Array,
+  textStart: Int32Array,
+  textLength: Int32Array,
+  stride: number,
+  f: number,
+): Int32Array {
+  const out = new Int32Array(count);
   // Open addressing over point indexes (-1 free), at most half full.
   let size = 16;
-  while (size < c.count * 2) size *= 2;
+  while (size < count * 2) size *= 2;
   const table = new Int32Array(size).fill(-1);
   const mask = size - 1;
   let firstAbsent = -1;
@@ -287,7 +336,7 @@ export function firstWithSameText(c: TrackColumns, field: TextField): Int32Array
     for (let k = 0; k < length; k++) if (units[sa + k] !== units[sb + k]) return false;
     return true;
   };
-  for (let i = 0; i < c.count; i++) {
+  for (let i = 0; i < count; i++) {
     const length = textLength[i * stride + f];
     if (length < 0) {
       if (firstAbsent < 0) firstAbsent = i;

@@ -4,9 +4,11 @@ import { describeZodError, int, text } from '../../../../common/model/zod_helper
 import { generatePlaybackPoints, playbackBuffers, type PlaybackColumns } from './playback_points';
 import {
   columnBuffers,
+  firstWithSamePacked,
   firstWithSameText,
   lineOf,
   locatedLine,
+  packedField,
   packTrack,
   recordAt,
   textAt,
@@ -212,17 +214,19 @@ export function scannedAnswer(scanned: ScannedTrack): StreamEnd<TrackRespWire> {
   const { code, msg, columns, located } = scanned;
   if (!columns) return { value: { code, msg, data: undefined } };
   // The screen draws the line while the playback points are made: they follow in a reply
-  // of their own, from copies of what they need (the columns move with the first reply).
-  const { latitude, longitude } = columns.numbers;
-  const copy: TrackColumns = {
-    ...columns,
-    numbers: { ...columns.numbers, latitude: latitude.slice(), longitude: longitude.slice() },
-    textStart: columns.textStart.slice(),
-    textLength: columns.textLength.slice(),
-    units: columns.units.slice(),
-  };
+  // of their own, from copies of what they need (the columns move with the first reply): the
+  // coordinates and the ids, not every text.
+  const count = columns.count;
+  const latitude = columns.numbers.latitude.slice(0, count);
+  const longitude = columns.numbers.longitude.slice(0, count);
+  const ids = packedField(columns, 'gpsDataId');
   const later = () => {
-    const playback = trackPlayback(copy);
+    const playback = generatePlaybackPoints({
+      count,
+      latitude,
+      longitude,
+      firstWithSameId: firstWithSamePacked(ids),
+    });
     return { value: playback, transfer: playbackBuffers(playback) };
   };
   const line = located ? lineOf(columns, located) : locatedLine(columns);
