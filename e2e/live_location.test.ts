@@ -19,22 +19,28 @@ async function mapCalls(page: Page, name: string): Promise<Record<string, unknow
   );
 }
 
+/** How many times the map has come to rest after a move; the clusters are drawn anew each time. */
+async function mapRests(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      (window.__mapLog ?? []).filter((e) => e.dir === 'event' && e.name === 'mapStatus#onChangeFinish')
+        .length,
+  );
+}
+
 /** Zooms the live map out with the wheel, about a level a step, until the other device's point shows, then taps it. */
 async function tapOtherDevice(page: Page, icon: string): Promise<void> {
   const point = page.getByTestId('compat-bmf-map').locator(`img[src*="${icon}"]`).filter({ visible: true });
   const box = (await page.locator('.bmf-map').boundingBox())!;
   // Left of the middle, where neither the name bubble nor a tile comes under the pointer.
   await page.mouse.move(box.x + 40, box.y + box.height * 0.55);
-  await expect
-    .poll(
-      async () => {
-        if ((await point.count()) > 0) return true;
-        await page.mouse.wheel(0, 240);
-        return false;
-      },
-      { timeout: 15_000, intervals: [500] },
-    )
-    .toBe(true);
+  // Each step waits for the map to rest, however long its zoom takes on a busy machine; a few
+  // levels out the whole of the stand-in's area is in view.
+  for (let step = 0; step < 12 && (await point.count()) === 0; step++) {
+    const rests = await mapRests(page);
+    await page.mouse.wheel(0, 240);
+    await expect.poll(() => mapRests(page)).toBeGreaterThan(rests);
+  }
   // The point's image sits in a zero-size marker box, so the click is given to the image itself.
   await point.first().dispatchEvent('click');
 }
