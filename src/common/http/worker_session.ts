@@ -203,7 +203,8 @@ export function workerSessions(
             .end()
             .catch(() => undefined)
             .then((out) => {
-              splits.delete(id);
+              // Dropped or aborted while its parts were read: nothing more is done for it.
+              if (!splits.delete(id)) return;
               if (out) replyStreamed(id, a.model, out);
               else readWhole(id, a, a.length);
             });

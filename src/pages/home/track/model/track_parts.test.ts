@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { OffThreadModel, ScanReply, ScanRequest, WorkerReply } from '../../../../common/http/off_thread';
 import { scanSessions } from '../../../../common/http/scan_session';
 import type { ScanWorker } from '../../../../common/http/split_answer';
@@ -187,5 +187,34 @@ describe('an answer read in parts and not wanted any more', () => {
     handle({ type: 'end', id: 3 });
     expect(sent.map((r) => r.type)).toEqual(['part', 'chunk', 'drop']);
     expect(replies).toEqual([]);
+  });
+
+  it('is not answered when it is aborted while its parts are still read', async () => {
+    vi.useFakeTimers();
+    try {
+      const sent: ScanRequest[] = [];
+      const worker: ScanWorker = {
+        ready: true,
+        onReply: () => {},
+        onLost: () => {},
+        post: (r) => sent.push(r),
+      };
+      const replies: WorkerReply[] = [];
+      const handle = workerSessions(MODELS, (r) => replies.push(r), undefined, {
+        workers: [worker],
+        minBytes: 0,
+      });
+      const body = encode(warmUpAnswer(50));
+      handle({ type: 'start', id: 5, model: MODEL.name, length: body.length });
+      handle({ type: 'chunk', id: 5, bytes: body.slice() });
+      handle({ type: 'end', id: 5 });
+      handle({ type: 'abort', id: 5 });
+      // The scan worker never answers: past its deadline the part would be read here.
+      await vi.runAllTimersAsync();
+      expect(sent.map((r) => r.type)).toContain('drop');
+      expect(replies).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
