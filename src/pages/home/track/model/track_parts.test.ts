@@ -167,7 +167,8 @@ describe('a part’s end', () => {
 });
 
 describe('an answer read in parts and not wanted any more', () => {
-  it('is forgotten by the scan workers too, and not answered', () => {
+  /** A session with one scan worker that takes every part and never answers. */
+  function silentSession() {
     const sent: ScanRequest[] = [];
     const worker: ScanWorker = {
       ready: true,
@@ -180,7 +181,11 @@ describe('an answer read in parts and not wanted any more', () => {
       workers: [worker],
       minBytes: 0,
     });
-    const body = encode(warmUpAnswer(50));
+    return { sent, replies, handle, body: encode(warmUpAnswer(50)) };
+  }
+
+  it('is forgotten by the scan workers too, and not answered', () => {
+    const { sent, replies, handle, body } = silentSession();
     handle({ type: 'start', id: 3, model: MODEL.name, length: body.length });
     handle({ type: 'chunk', id: 3, bytes: body.slice(0, body.length >> 1) });
     handle({ type: 'drop', id: 3 });
@@ -192,19 +197,7 @@ describe('an answer read in parts and not wanted any more', () => {
   it('is not answered when it is aborted while its parts are still read', async () => {
     vi.useFakeTimers();
     try {
-      const sent: ScanRequest[] = [];
-      const worker: ScanWorker = {
-        ready: true,
-        onReply: () => {},
-        onLost: () => {},
-        post: (r) => sent.push(r),
-      };
-      const replies: WorkerReply[] = [];
-      const handle = workerSessions(MODELS, (r) => replies.push(r), undefined, {
-        workers: [worker],
-        minBytes: 0,
-      });
-      const body = encode(warmUpAnswer(50));
+      const { sent, replies, handle, body } = silentSession();
       handle({ type: 'start', id: 5, model: MODEL.name, length: body.length });
       handle({ type: 'chunk', id: 5, bytes: body.slice() });
       handle({ type: 'end', id: 5 });
