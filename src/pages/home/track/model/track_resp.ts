@@ -290,10 +290,13 @@ export const TrackRespModel: OffThreadModel<TrackRespWire, TrackResp> = {
     const out = decoder.end();
     out?.later?.();
     // What follows the reading runs once an answer: a few more rounds get it compiled too.
-    const columns = out?.value.data?.columns;
-    for (let round = 0; columns && round < WARM_UP_ROUNDS; round++) {
-      locatedLine(columns);
-      trackPlayback(columns);
-    }
+    const data = out?.value.data;
+    for (let round = 0; data && round < WARM_UP_ROUNDS; round++)
+      scannedAnswer({
+        code: 200,
+        msg: undefined,
+        columns: data.columns,
+        located: data.line.located,
+      }).later?.();
   },
 };
