@@ -115,6 +115,22 @@ describe('navigator stack', () => {
   });
 });
 
+describe('hasRoute', () => {
+  afterEach(() => navigator.stop());
+
+  it('asks the table given at start for the path alone', () => {
+    navigator.start({ location: '/', window: null, hasRoute: (p) => p === '/charge' });
+    expect(navigator.hasRoute('/charge?imei=1')).toBe(true);
+    expect(navigator.hasRoute('charge/')).toBe(true);
+    expect(navigator.hasRoute('/nowhere?to=/charge')).toBe(false);
+  });
+
+  it('knows no screen without a table', () => {
+    navigator.start({ location: '/', window: null });
+    expect(navigator.hasRoute('/charge')).toBe(false);
+  });
+});
+
 describe('redirect', () => {
   afterEach(() => navigator.stop());
 

@@ -30,6 +30,8 @@ export interface StartOptions {
   /** The first location ("/", or a deep link such as "/remote-setting?x=1"). */
   location: string;
   redirect?: Redirect;
+  /** Whether the app has a screen at a path (default: none is known). */
+  hasRoute?: (path: string) => boolean;
   /** Mirror the stack in this window's history (default: the global window, when there is one). */
   window?: Window | null;
 }
@@ -43,6 +45,7 @@ class Navigator {
 
   private _seq = 0;
   private _redirect: Redirect | undefined;
+  private _hasRoute: ((path: string) => boolean) | undefined;
   private _mirror: HistoryMirror | null = null;
   private readonly _resolvers = new Map<string, (value: unknown) => void>();
   private readonly _stackReplacedListeners = new Set<() => void>();
@@ -66,6 +69,7 @@ class Navigator {
     this._mirror?.stop();
     this._mirror = null;
     this._redirect = options.redirect;
+    this._hasRoute = options.hasRoute;
     this._settleAll();
     this._setEntries([this._entry(options.location)]);
     const win = options.window === undefined ? globalThis.window : options.window;
@@ -133,6 +137,11 @@ class Navigator {
       if (resolve) this._resolvers.set(e.key, resolve);
     }
     this._setEntries([...this.entries.slice(0, -1), e]);
+  }
+
+  /** Whether a location ("/track?imei=1") names a screen of the app; its query is not looked at. */
+  hasRoute(location: string): boolean {
+    return this._hasRoute?.(parseLocation(location).path) ?? false;
   }
 
   canPop(): boolean {

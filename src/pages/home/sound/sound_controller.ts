@@ -4,7 +4,6 @@ import { http } from '../../../common/http/http_client';
 import { XLogger } from '../../../common/log/x_logger';
 import { BaseResp } from '../../../common/model/base_resp';
 import { Controller } from '../../../common/mvc/controller';
-import { registry } from '../../../common/mvc/registry';
 import { PagedList, type PageAnswer } from '../../../common/paging/paged_list';
 import { UmengUtils } from '../../../common/umeng/umeng_utils';
 import { requireImei } from '../../../common/widget/command/command_submit';
@@ -32,7 +31,7 @@ export class SoundController extends Controller {
   private _starting = false;
 
   constructor(
-    readonly deviceInfoController: DeviceInfoController = registry.find(DeviceInfoController),
+    readonly deviceInfoController: DeviceInfoController,
     player: AudioPlayer = new AudioPlayer(),
   ) {
     super();

@@ -8,7 +8,6 @@ import { UmengUtils } from '../../../common/umeng/umeng_utils';
 import type { AuthController } from '../../../controller/auth_controller';
 import type { DeviceInfoController } from '../../../controller/device_info_controller';
 import { navigator } from '../../../router/navigator';
-import { RouterManager } from '../../../router/router_manager';
 import { Env } from '../../../startup/env/env';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { defaultMenuList, hiddenCodes, type ProfileMenu, type ProfileMenuCode } from '../model/profile_menu';
@@ -140,12 +139,12 @@ export class MyPageMixin extends Controller {
         void navigator.push('/notification-setting');
         return;
       case 'userServiceAgreement':
-        void RouterManager.pushNamed('protocol', {
+        void navigator.push('/protocol', {
           query: { title: '用户协议', url: Env.envConfig.userAgreementUrl },
         });
         return;
       case 'privacyPolicy':
-        void RouterManager.pushNamed('protocol', {
+        void navigator.push('/protocol', {
           query: { title: '隐私政策', url: Env.envConfig.privacyPolicyUrl },
         });
         return;

@@ -2,7 +2,6 @@ import { action, makeObservable, observable } from 'mobx';
 import { FenceApi, type FenceFields } from '../../../../api/fence_api';
 import { XLogger } from '../../../../common/log/x_logger';
 import { Controller } from '../../../../common/mvc/controller';
-import { registry } from '../../../../common/mvc/registry';
 import { PermissionManager } from '../../../../common/permission/permission_manager';
 import { UmengUtils } from '../../../../common/umeng/umeng_utils';
 import { DeviceInfoController } from '../../../../controller/device_info_controller';
@@ -94,9 +93,11 @@ export class CreateFenceController extends Controller {
   /** The newest circle asked for and the one drawing loop, so no draw overtakes another. */
   private _wantedCircle: CircleRequest | undefined;
   private _drawing: Promise<void> | undefined;
-  private readonly _devices = registry.find(DeviceInfoController);
 
-  constructor(fence?: FenceData) {
+  constructor(
+    private readonly _devices: DeviceInfoController,
+    fence?: FenceData,
+  ) {
     super();
     this.fence = fence;
     // An edited fence's values hold from the start, not only once the map has loaded: a save

@@ -6,7 +6,6 @@ import { http, type QueryParams } from '../../../../common/http/http_client';
 import { XLogger } from '../../../../common/log/x_logger';
 import type { OptionsItem } from '../../../../common/model/options_item';
 import { Controller } from '../../../../common/mvc/controller';
-import { registry } from '../../../../common/mvc/registry';
 import { PagedList, type PageAnswer } from '../../../../common/paging/paged_list';
 import { UmengUtils } from '../../../../common/umeng/umeng_utils';
 import type { AgentModel } from '../../../../common/widget/agent_tree/agent_model';
@@ -60,8 +59,6 @@ export function matchingRows<T extends { imei?: string; deviceName?: string }>(
 
 /** The account's devices ten at a time, with the status tabs, the search and the dealer choice. */
 export class DeviceListController extends Controller {
-  readonly deviceInfoController = registry.find(DeviceInfoController);
-  readonly authController = registry.find(AuthController);
   readonly list: PagedList<DeviceListData>;
 
   searchResults: readonly DeviceListData[] = [];
@@ -80,7 +77,11 @@ export class DeviceListController extends Controller {
   private _searchSeq = 0;
 
   /** `routeKey`: this page's stack entry, so a late switch never closes another screen. */
-  constructor(private readonly _routeKey?: string) {
+  constructor(
+    readonly deviceInfoController: DeviceInfoController,
+    readonly authController: AuthController,
+    private readonly _routeKey?: string,
+  ) {
     super();
     this.list = new PagedList((n) => this._fetchPage(n), { pageSize: PAGE_SIZE, shortFirstPageEnds: true });
     makeObservable(this, {

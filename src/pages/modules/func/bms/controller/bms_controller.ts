@@ -4,7 +4,6 @@ import type { DeviceBmsDataVO } from '../../../../../api/model/bms/device_bms_da
 import { BmsCmdCodeEnum } from '../../../../../common/enums/bms_cmd_code_enum';
 import { XLogger } from '../../../../../common/log/x_logger';
 import { Controller } from '../../../../../common/mvc/controller';
-import { registry } from '../../../../../common/mvc/registry';
 import { DeviceInfoController } from '../../../../../controller/device_info_controller';
 import { ToastUtils, type ProgressDialogHandle } from '../../../../../utils/toast_utils';
 
@@ -50,7 +49,7 @@ export class BmsController extends Controller {
   private readonly _dialogs = new Set<ProgressDialogHandle>();
 
   constructor(
-    readonly deviceInfoController: DeviceInfoController = registry.find(DeviceInfoController),
+    readonly deviceInfoController: DeviceInfoController,
     private readonly _api: BmsEndpoints = BmsApi,
   ) {
     super();
