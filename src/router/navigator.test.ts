@@ -55,6 +55,17 @@ describe('navigator stack', () => {
     expect(paths()).toEqual(['/']);
   });
 
+  it('works through its methods passed around unbound', async () => {
+    const { push, pop, canPop, replace, back } = navigator;
+    const result = push<string>('/a');
+    replace('/b');
+    expect(canPop()).toBe(true);
+    pop('chosen');
+    await expect(result).resolves.toBe('chosen');
+    expect(back()).toBe(false);
+    expect(paths()).toEqual(['/']);
+  });
+
   it('never pops the last screen', () => {
     navigator.pop();
     expect(paths()).toEqual(['/']);

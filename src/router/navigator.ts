@@ -51,17 +51,21 @@ class Navigator {
   private readonly _stackReplacedListeners = new Set<() => void>();
 
   constructor() {
-    makeObservable<Navigator, '_setEntries'>(this, {
-      entries: observableRef,
-      _setEntries: action,
-    });
-    // Callers may pass these around unbound (onClick={navigator.pop}).
-    this.push = this.push.bind(this);
-    this.pop = this.pop.bind(this);
-    this.go = this.go.bind(this);
-    this.replace = this.replace.bind(this);
-    this.canPop = this.canPop.bind(this);
-    this.back = this.back.bind(this);
+    // The methods marked `true` are bound, so callers may pass them around (onClick={navigator.pop}).
+    makeObservable<Navigator, '_setEntries'>(
+      this,
+      {
+        entries: observableRef,
+        _setEntries: action,
+        push: true,
+        pop: true,
+        go: true,
+        replace: true,
+        canPop: true,
+        back: true,
+      },
+      { autoBind: true },
+    );
   }
 
   /** Opens the first location and, in a browser, starts mirroring the stack in its history. */

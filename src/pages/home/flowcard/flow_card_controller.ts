@@ -20,14 +20,18 @@ export class FlowCardController extends Controller {
 
   constructor(readonly deviceInfoController: DeviceInfoController) {
     super();
-    makeObservable(this, {
-      isEmpty: observable,
-      cardInfo: observableRef,
-      showRecharge: observable,
-      rechargeFlowPage: observable,
-    });
-    this.onRefreshTap = this.onRefreshTap.bind(this);
-    this.onRechargeFlowTap = this.onRechargeFlowTap.bind(this);
+    makeObservable(
+      this,
+      {
+        isEmpty: observable,
+        cardInfo: observableRef,
+        showRecharge: observable,
+        rechargeFlowPage: observable,
+        onRefreshTap: true,
+        onRechargeFlowTap: true,
+      },
+      { autoBind: true },
+    );
   }
 
   override onInit(): void {

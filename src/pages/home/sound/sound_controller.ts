@@ -38,9 +38,17 @@ export class SoundController extends Controller {
     this.sendCommand = singleFlight(this.sendCommand.bind(this));
     this._player = player;
     this.list = new PagedList((n) => this._fetchPage(n), { pageSize: PAGE_SIZE, shortFirstPageEnds: true });
-    makeObservable(this, { alarmSetting: observable, playingId: observable, readIds: observableRef });
-    this.onRefresh = this.onRefresh.bind(this);
-    this.onLoad = this.onLoad.bind(this);
+    makeObservable(
+      this,
+      {
+        alarmSetting: observable,
+        playingId: observable,
+        readIds: observableRef,
+        onRefresh: true,
+        onLoad: true,
+      },
+      { autoBind: true },
+    );
   }
 
   get switchOn(): boolean {

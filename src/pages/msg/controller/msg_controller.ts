@@ -1,3 +1,4 @@
+import { makeObservable } from 'mobx';
 import { http } from '../../../common/http/http_client';
 import { XLogger } from '../../../common/log/x_logger';
 import { Controller } from '../../../common/mvc/controller';
@@ -22,8 +23,7 @@ export class MsgController extends Controller {
 
   constructor(readonly deviceInfoController: DeviceInfoController) {
     super();
-    this.onRefresh = this.onRefresh.bind(this);
-    this.onLoad = this.onLoad.bind(this);
+    makeObservable(this, { onRefresh: true, onLoad: true }, { autoBind: true });
   }
 
   override onInit(): void {

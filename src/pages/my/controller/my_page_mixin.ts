@@ -1,3 +1,4 @@
+import { makeObservable } from 'mobx';
 import { z } from 'zod';
 import { UserTypeEnum } from '../../../common/enums/user_type_enum';
 import { http } from '../../../common/http/http_client';
@@ -34,7 +35,7 @@ export class MyPageMixin extends Controller {
     super();
     // A row whose read is in flight ("解绑设备") opens nothing more.
     this.onMenuTap = singleFlight(this.onMenuTap.bind(this));
-    this.onBindTap = this.onBindTap.bind(this);
+    makeObservable(this, { onBindTap: true }, { autoBind: true });
   }
 
   override onInit(): void {

@@ -106,23 +106,25 @@ export class CreateFenceController extends Controller {
     this.radius = fence?.radius ?? DEFAULT_RADIUS;
     this.latitude = fence?.latitude;
     this.longitude = fence?.longitude;
-    makeObservable<CreateFenceController, '_setCentre'>(this, {
-      mapLoaded: observable,
-      radius: observable,
-      name: observable,
-      nameField: observable,
-      latitude: observable,
-      longitude: observable,
-      updateRadius: action,
-      setNameField: action,
-      _setCentre: action,
-    });
-    this._handleLocationResult = this._handleLocationResult.bind(this);
-    this.onCompatMapCreated = this.onCompatMapCreated.bind(this);
-    this.updateRadius = this.updateRadius.bind(this);
-    this.moveToPhoneLocation = this.moveToPhoneLocation.bind(this);
-    this.moveToDeviceLocation = this.moveToDeviceLocation.bind(this);
-    this.setNameField = this.setNameField.bind(this);
+    makeObservable<CreateFenceController, '_setCentre' | '_handleLocationResult'>(
+      this,
+      {
+        mapLoaded: observable,
+        radius: observable,
+        name: observable,
+        nameField: observable,
+        latitude: observable,
+        longitude: observable,
+        updateRadius: true,
+        setNameField: true,
+        _setCentre: action,
+        _handleLocationResult: true,
+        onCompatMapCreated: true,
+        moveToPhoneLocation: true,
+        moveToDeviceLocation: true,
+      },
+      { autoBind: true },
+    );
     this.save = singleFlight(this.save.bind(this));
   }
 

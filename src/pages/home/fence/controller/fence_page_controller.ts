@@ -18,12 +18,16 @@ export class FencePageController extends Controller {
 
   constructor(private readonly _devices: DeviceInfoController) {
     super();
-    makeObservable<FencePageController, '_setFences'>(this, {
-      fences: observableRef,
-      loaded: observable,
-      _setFences: action,
-    });
-    this.openEditor = this.openEditor.bind(this);
+    makeObservable<FencePageController, '_setFences'>(
+      this,
+      {
+        fences: observableRef,
+        loaded: observable,
+        _setFences: action,
+        openEditor: true,
+      },
+      { autoBind: true },
+    );
     this.deleteFence = singleFlight(this.deleteFence.bind(this));
   }
 

@@ -60,17 +60,21 @@ export class HomeController extends Controller {
     readonly authController: AuthController,
   ) {
     super();
-    makeObservable(this, {
-      isLoading: observable,
-      deviceImage: observable,
-      menuList: observableRef,
-    });
-    this.doPullDownRefresh = this.doPullDownRefresh.bind(this);
-    this.refreshFromEmptyState = this.refreshFromEmptyState.bind(this);
-    this.goDeviceInfoPage = this.goDeviceInfoPage.bind(this);
-    this.onSwitchDeviceBtnClick = this.onSwitchDeviceBtnClick.bind(this);
-    this.onMenuClick = this.onMenuClick.bind(this);
-    this.onSendCommandClickCallback = this.onSendCommandClickCallback.bind(this);
+    makeObservable(
+      this,
+      {
+        isLoading: observable,
+        deviceImage: observable,
+        menuList: observableRef,
+        doPullDownRefresh: true,
+        refreshFromEmptyState: true,
+        goDeviceInfoPage: true,
+        onSwitchDeviceBtnClick: true,
+        onMenuClick: true,
+        onSendCommandClickCallback: true,
+      },
+      { autoBind: true },
+    );
   }
 
   get deviceInfo(): DeviceInfoVO {

@@ -23,11 +23,18 @@ export class DeviceInfoPageController extends Controller {
 
   constructor(readonly deviceInfoController: DeviceInfoController) {
     super();
-    makeObservable(this, { baseInfo: observableRef, name: observable });
-    this.showModifyDeviceNameDialog = this.showModifyDeviceNameDialog.bind(this);
+    makeObservable(
+      this,
+      {
+        baseInfo: observableRef,
+        name: observable,
+        showModifyDeviceNameDialog: true,
+        setName: true,
+        closeDialog: true,
+      },
+      { autoBind: true },
+    );
     this.modifyDeviceName = singleFlight(this.modifyDeviceName.bind(this));
-    this.setName = this.setName.bind(this);
-    this.closeDialog = this.closeDialog.bind(this);
   }
 
   override onInit(): void {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DeviceApi } from '../../../../api/device_api';
 import { UserApi } from '../../../../api/user_api';
 import { UserTypeEnum } from '../../../../common/enums/user_type_enum';
@@ -84,28 +84,30 @@ export class DeviceListController extends Controller {
   ) {
     super();
     this.list = new PagedList((n) => this._fetchPage(n), { pageSize: PAGE_SIZE, shortFirstPageEnds: true });
-    makeObservable(this, {
-      searchResults: observableRef,
-      searchKeyword: observable,
-      isSearching: observable,
-      searchLoading: observable,
-      agentList: observableRef,
-      selectedAgent: observableRef,
-      selectedAgentName: observable,
-      isAgent: observable,
-      deviceStatus: observable,
-      treeLoading: observable,
-      onSearchChanged: action,
-      clearSearch: action,
-    });
-    this.onRefresh = this.onRefresh.bind(this);
-    this.onLoad = this.onLoad.bind(this);
-    this.onDeviceStatusChanged = this.onDeviceStatusChanged.bind(this);
-    this.onSearchChanged = this.onSearchChanged.bind(this);
-    this.onSearchButtonPressed = this.onSearchButtonPressed.bind(this);
-    this.clearSearch = this.clearSearch.bind(this);
-    this.showAgentSelectionDialog = this.showAgentSelectionDialog.bind(this);
-    this.onDeviceTap = this.onDeviceTap.bind(this);
+    makeObservable(
+      this,
+      {
+        searchResults: observableRef,
+        searchKeyword: observable,
+        isSearching: observable,
+        searchLoading: observable,
+        agentList: observableRef,
+        selectedAgent: observableRef,
+        selectedAgentName: observable,
+        isAgent: observable,
+        deviceStatus: observable,
+        treeLoading: observable,
+        onSearchChanged: true,
+        clearSearch: true,
+        onRefresh: true,
+        onLoad: true,
+        onDeviceStatusChanged: true,
+        onSearchButtonPressed: true,
+        showAgentSelectionDialog: true,
+        onDeviceTap: true,
+      },
+      { autoBind: true },
+    );
   }
 
   /** The list area shows only the loading ring. */

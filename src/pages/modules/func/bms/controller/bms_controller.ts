@@ -53,18 +53,22 @@ export class BmsController extends Controller {
     private readonly _api: BmsEndpoints = BmsApi,
   ) {
     super();
-    makeObservable(this, {
-      currentTabIndex: observable,
-      bmsData: observableRef,
-      isLoading: observable,
-      isUpdating: observable,
-      isRefreshing: observable,
-      errorMessage: observable,
-    });
-    this.loadBmsData = this.loadBmsData.bind(this);
-    this.refreshBmsData = this.refreshBmsData.bind(this);
-    this.updateBmsData = this.updateBmsData.bind(this);
-    this.setTabIndex = this.setTabIndex.bind(this);
+    makeObservable(
+      this,
+      {
+        currentTabIndex: observable,
+        bmsData: observableRef,
+        isLoading: observable,
+        isUpdating: observable,
+        isRefreshing: observable,
+        errorMessage: observable,
+        loadBmsData: true,
+        refreshBmsData: true,
+        updateBmsData: true,
+        setTabIndex: true,
+      },
+      { autoBind: true },
+    );
   }
 
   get hasError(): boolean {
