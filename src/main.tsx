@@ -71,6 +71,7 @@ async function main(): Promise<void> {
   navigator.start({
     location: windowLocation(window.location),
     redirect: RouterManager.routerConfig.redirect,
+    hasRoute: (path) => RouterManager.routerConfig.match(path) !== undefined,
   });
   // The first screen's code is here before the first frame, so no empty frame comes between.
   const first = navigator.current;

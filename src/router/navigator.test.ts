@@ -55,6 +55,17 @@ describe('navigator stack', () => {
     expect(paths()).toEqual(['/']);
   });
 
+  it('works through its methods passed around unbound', async () => {
+    const { push, pop, canPop, replace, back } = navigator;
+    const result = push<string>('/a');
+    replace('/b');
+    expect(canPop()).toBe(true);
+    pop('chosen');
+    await expect(result).resolves.toBe('chosen');
+    expect(back()).toBe(false);
+    expect(paths()).toEqual(['/']);
+  });
+
   it('never pops the last screen', () => {
     navigator.pop();
     expect(paths()).toEqual(['/']);
@@ -112,6 +123,22 @@ describe('navigator stack', () => {
     expect(navigator.back()).toBe(true);
     expect(paths()).toEqual(['/']);
     expect(navigator.back()).toBe(false);
+  });
+});
+
+describe('hasRoute', () => {
+  afterEach(() => navigator.stop());
+
+  it('asks the table given at start for the path alone', () => {
+    navigator.start({ location: '/', window: null, hasRoute: (p) => p === '/charge' });
+    expect(navigator.hasRoute('/charge?imei=1')).toBe(true);
+    expect(navigator.hasRoute('charge/')).toBe(true);
+    expect(navigator.hasRoute('/nowhere?to=/charge')).toBe(false);
+  });
+
+  it('knows no screen without a table', () => {
+    navigator.start({ location: '/', window: null });
+    expect(navigator.hasRoute('/charge')).toBe(false);
   });
 });
 

@@ -30,6 +30,8 @@ export interface StartOptions {
   /** The first location ("/", or a deep link such as "/remote-setting?x=1"). */
   location: string;
   redirect?: Redirect;
+  /** Whether the app has a screen at a path (default: none is known). */
+  hasRoute?: (path: string) => boolean;
   /** Mirror the stack in this window's history (default: the global window, when there is one). */
   window?: Window | null;
 }
@@ -43,22 +45,27 @@ class Navigator {
 
   private _seq = 0;
   private _redirect: Redirect | undefined;
+  private _hasRoute: ((path: string) => boolean) | undefined;
   private _mirror: HistoryMirror | null = null;
   private readonly _resolvers = new Map<string, (value: unknown) => void>();
   private readonly _stackReplacedListeners = new Set<() => void>();
 
   constructor() {
-    makeObservable<Navigator, '_setEntries'>(this, {
-      entries: observableRef,
-      _setEntries: action,
-    });
-    // Callers may pass these around unbound (onClick={navigator.pop}).
-    this.push = this.push.bind(this);
-    this.pop = this.pop.bind(this);
-    this.go = this.go.bind(this);
-    this.replace = this.replace.bind(this);
-    this.canPop = this.canPop.bind(this);
-    this.back = this.back.bind(this);
+    // The methods marked `true` are bound, so callers may pass them around (onClick={navigator.pop}).
+    makeObservable<Navigator, '_setEntries'>(
+      this,
+      {
+        entries: observableRef,
+        _setEntries: action,
+        push: true,
+        pop: true,
+        go: true,
+        replace: true,
+        canPop: true,
+        back: true,
+      },
+      { autoBind: true },
+    );
   }
 
   /** Opens the first location and, in a browser, starts mirroring the stack in its history. */
@@ -66,6 +73,7 @@ class Navigator {
     this._mirror?.stop();
     this._mirror = null;
     this._redirect = options.redirect;
+    this._hasRoute = options.hasRoute;
     this._settleAll();
     this._setEntries([this._entry(options.location)]);
     const win = options.window === undefined ? globalThis.window : options.window;
@@ -133,6 +141,11 @@ class Navigator {
       if (resolve) this._resolvers.set(e.key, resolve);
     }
     this._setEntries([...this.entries.slice(0, -1), e]);
+  }
+
+  /** Whether a location ("/track?imei=1") names a screen of the app; its query is not looked at. */
+  hasRoute(location: string): boolean {
+    return this._hasRoute?.(parseLocation(location).path) ?? false;
   }
 
   canPop(): boolean {

@@ -11,7 +11,7 @@
  */
 import { KvStore } from '../common/kv/kv_store';
 import { XLogger } from '../common/log/x_logger';
-import { navigator, type NavOptions, type Query, type Redirect } from './navigator';
+import type { Query, Redirect } from './navigator';
 import { lazyScreen, type RouteScreen } from './route_screen';
 
 export interface RouteConfig {
@@ -135,10 +135,5 @@ export const RouterManager = {
     } catch (e) {
       XLogger.warn(`页面预加载失败 ${path}: ${String(e)}`);
     }
-  },
-
-  /** Pushes the route with that name. */
-  pushNamed<T = unknown>(name: string, opts?: NavOptions): Promise<T | undefined> {
-    return navigator.push<T>(RouterManager.pathOf(name), opts);
   },
 };

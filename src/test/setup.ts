@@ -1,5 +1,9 @@
 import '@testing-library/jest-dom/vitest';
+import { configure as configureMobx } from 'mobx';
 import { afterEach, vi } from 'vitest';
+
+// MobX makes the bound actions of `autoBind` read-only; tests spy on some of them.
+configureMobx({ safeDescriptors: false });
 
 // The longest a test waits for a state (findBy…, waitFor, vi.waitFor): a busy machine can take
 // seconds where an idle one takes milliseconds, and a passing test never waits the whole time.

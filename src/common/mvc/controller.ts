@@ -1,6 +1,10 @@
 /**
  * Base of every screen and process-wide controller: init / ready / close hooks, and the
  * disposers of everything the controller started, which all run when it closes.
+ *
+ * A method a screen passes around (onClick={c.save}) is annotated `true` in the controller's
+ * `makeObservable(this, {...}, { autoBind: true })`: that makes it an action bound to its
+ * controller. (`autoBind` leaves members annotated `action` unbound.)
  */
 export abstract class Controller {
   private _disposers: Array<() => void> = [];

@@ -43,17 +43,21 @@ export class PagedList<T> {
     private readonly _fetchPage: (pageNum: number) => Promise<PageAnswer<T>>,
     private readonly _options: PagedListOptions,
   ) {
-    makeObservable(this, {
-      pages: observableRef,
-      pageNum: observable,
-      hasMore: observable,
-      loading: observable,
-      tag: observable,
-      failed: observable,
-      rows: computed,
-    });
-    this.refresh = this.refresh.bind(this);
-    this.loadMore = this.loadMore.bind(this);
+    makeObservable(
+      this,
+      {
+        pages: observableRef,
+        pageNum: observable,
+        hasMore: observable,
+        loading: observable,
+        tag: observable,
+        failed: observable,
+        rows: computed,
+        refresh: true,
+        loadMore: true,
+      },
+      { autoBind: true },
+    );
   }
 
   /** Every row shown, in order. */

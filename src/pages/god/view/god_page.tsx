@@ -3,7 +3,6 @@ import { Button } from 'antd-mobile';
 import { KvStore } from '../../../common/kv/kv_store';
 import { XLogger } from '../../../common/log/x_logger';
 import { navigator } from '../../../router/navigator';
-import { RouterManager } from '../../../router/router_manager';
 import { AppExit } from '../../../plugins/app_exit';
 import { Env } from '../../../startup/env/env';
 import './god_page.css';
@@ -13,7 +12,7 @@ const NOTICE =
   '本应用需要联网来提供更多服务，如您阅读并同意用户服务协议与隐私政策且同意联网，请点击下方同意按钮进入服务。';
 
 function openProtocol(title: string, url: string): void {
-  void RouterManager.pushNamed('protocol', { query: { title, url } });
+  void navigator.push('/protocol', { query: { title, url } });
 }
 
 /** The consent page shown until the user accepts the agreement and the privacy policy. */

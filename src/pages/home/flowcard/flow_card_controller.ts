@@ -5,7 +5,6 @@ import { Controller } from '../../../common/mvc/controller';
 import { UmengUtils } from '../../../common/umeng/umeng_utils';
 import type { DeviceInfoController } from '../../../controller/device_info_controller';
 import { navigator } from '../../../router/navigator';
-import { RouterManager } from '../../../router/router_manager';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { endFailedRequest } from '../../login/model/request_failure';
 import { CardInfoResp, DeviceConfigResp, type CardInfoData } from './flow_card_models';
@@ -21,14 +20,18 @@ export class FlowCardController extends Controller {
 
   constructor(readonly deviceInfoController: DeviceInfoController) {
     super();
-    makeObservable(this, {
-      isEmpty: observable,
-      cardInfo: observableRef,
-      showRecharge: observable,
-      rechargeFlowPage: observable,
-    });
-    this.onRefreshTap = this.onRefreshTap.bind(this);
-    this.onRechargeFlowTap = this.onRechargeFlowTap.bind(this);
+    makeObservable(
+      this,
+      {
+        isEmpty: observable,
+        cardInfo: observableRef,
+        showRecharge: observable,
+        rechargeFlowPage: observable,
+        onRefreshTap: true,
+        onRechargeFlowTap: true,
+      },
+      { autoBind: true },
+    );
   }
 
   override onInit(): void {
@@ -108,7 +111,7 @@ export class FlowCardController extends Controller {
     let closed: Promise<unknown>;
     if (page.startsWith('https')) {
       closed = navigator.push(`/web?url=${encodeURIComponent(page)}`);
-    } else if (page && RouterManager.routerConfig.match(page.split('?')[0])) {
+    } else if (page && navigator.hasRoute(page)) {
       closed = navigator.push(page);
     } else {
       // Nothing to open: an empty page or one that is neither a web page nor a screen of the app.

@@ -4,7 +4,6 @@ import { DeviceInfoController } from '../../../controller/device_info_controller
 import { http } from '../../../common/http/http_client';
 import { XLogger } from '../../../common/log/x_logger';
 import { Controller } from '../../../common/mvc/controller';
-import { registry } from '../../../common/mvc/registry';
 import { UmengUtils } from '../../../common/umeng/umeng_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { endFailedRequest } from '../../login/model/request_failure';
@@ -24,14 +23,13 @@ export function checkMileageRange(start: Date, end: Date): string | undefined {
 
 /** The mileage screen: a range of days and the distance the server computes for it. */
 export class MileageStatisticsController extends Controller {
-  private readonly _devices = registry.find(DeviceInfoController);
   startTime = startOfDay(new Date());
   endTime = endOfDaySecond(new Date());
   /** Kilometres. */
   mileage = 0;
   private _request = 0;
 
-  constructor() {
+  constructor(private readonly _devices: DeviceInfoController) {
     super();
     makeObservable(this, { startTime: observableRef, endTime: observableRef, mileage: observable });
   }

@@ -7,13 +7,15 @@ import { overlayContainer } from '../../../common/widget/dialog_host/dialog_host
 import { navigator } from '../../../router/navigator';
 import { NumUtils } from '../../../utils/num_utils';
 import { MileageStatisticsController } from './mileage_statistics_controller';
+import { DeviceInfoController } from '../../../controller/device_info_controller';
+import { registry } from '../../../common/mvc/registry';
 
 const PRIMARY = '#3898FD';
 const MIN = new Date(2010, 0, 1);
 
 /** "/mileage-statistics": the distance of the current device over a range of days. */
 export const MileageStatisticsPage = observer(function MileageStatisticsPage() {
-  const c = useController(() => new MileageStatisticsController());
+  const c = useController(() => new MileageStatisticsController(registry.find(DeviceInfoController)));
   const [picking, setPicking] = useState<'start' | 'end' | undefined>();
   const today = new Date();
   const max = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 23, 59, 59, 999);

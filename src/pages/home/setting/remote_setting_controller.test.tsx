@@ -21,10 +21,11 @@ beforeEach(async () => {
   await signIn('tok-phone');
   await KvStore.setJson('deviceInfo', deviceInfoVOToJson({ ...emptyDeviceInfo(), imei: IMEI }));
   registry.clear();
-  registry.put(new DeviceInfoController()).onInit();
+  const devices = registry.put(new DeviceInfoController());
+  devices.onInit();
   toasts = [];
   vi.spyOn(ToastUtils, 'showToast').mockImplementation((t) => void toasts.push(t));
-  c = new RemoteSettingController();
+  c = new RemoteSettingController(devices);
   render(<DialogHostView />);
 });
 

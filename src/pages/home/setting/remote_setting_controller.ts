@@ -3,7 +3,6 @@ import { CommandApi } from '../../../api/command_api';
 import { singleFlight } from '../../../common/mvc/single_flight';
 import { XLogger } from '../../../common/log/x_logger';
 import { Controller } from '../../../common/mvc/controller';
-import { registry } from '../../../common/mvc/registry';
 import { UmengUtils } from '../../../common/umeng/umeng_utils';
 import { sendCommandWithFeedback } from '../../../common/widget/command/send_command';
 import type { RemoteSettingData } from '../../../common/widget/command/model/remote_setting_data';
@@ -16,13 +15,12 @@ const PAGE_NAME = '/remote-setting';
 
 /** The remote-setting screen: the current device's configured commands, their dialogs and sending. */
 export class RemoteSettingController extends Controller {
-  private readonly _deviceInfoController = registry.find(DeviceInfoController);
   /** The listed commands, in the server's order. */
   commands: readonly RemoteSettingData[] = [];
   /** Whether the list has been answered (successfully or not). */
   loaded = false;
 
-  constructor() {
+  constructor(private readonly _deviceInfoController: DeviceInfoController) {
     super();
     makeObservable(this, { commands: observableRef, loaded: observable });
   }

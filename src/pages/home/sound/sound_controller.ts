@@ -4,7 +4,6 @@ import { http } from '../../../common/http/http_client';
 import { XLogger } from '../../../common/log/x_logger';
 import { BaseResp } from '../../../common/model/base_resp';
 import { Controller } from '../../../common/mvc/controller';
-import { registry } from '../../../common/mvc/registry';
 import { PagedList, type PageAnswer } from '../../../common/paging/paged_list';
 import { UmengUtils } from '../../../common/umeng/umeng_utils';
 import { requireImei } from '../../../common/widget/command/command_submit';
@@ -32,16 +31,24 @@ export class SoundController extends Controller {
   private _starting = false;
 
   constructor(
-    readonly deviceInfoController: DeviceInfoController = registry.find(DeviceInfoController),
+    readonly deviceInfoController: DeviceInfoController,
     player: AudioPlayer = new AudioPlayer(),
   ) {
     super();
     this.sendCommand = singleFlight(this.sendCommand.bind(this));
     this._player = player;
     this.list = new PagedList((n) => this._fetchPage(n), { pageSize: PAGE_SIZE, shortFirstPageEnds: true });
-    makeObservable(this, { alarmSetting: observable, playingId: observable, readIds: observableRef });
-    this.onRefresh = this.onRefresh.bind(this);
-    this.onLoad = this.onLoad.bind(this);
+    makeObservable(
+      this,
+      {
+        alarmSetting: observable,
+        playingId: observable,
+        readIds: observableRef,
+        onRefresh: true,
+        onLoad: true,
+      },
+      { autoBind: true },
+    );
   }
 
   get switchOn(): boolean {

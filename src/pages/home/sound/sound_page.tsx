@@ -5,6 +5,8 @@ import { backFromScreen } from '../../../router/route_screen';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { SoundController } from './sound_controller';
 import './sound_page.css';
+import { DeviceInfoController } from '../../../controller/device_info_controller';
+import { registry } from '../../../common/mvc/registry';
 
 function showSoundAlarmOnDialog(c: SoundController): void {
   ToastUtils.showSimpleBottomDialog(
@@ -24,7 +26,7 @@ function showSoundAlarmOffDialog(c: SoundController): void {
 
 /** "声音报警": the device's sound alarm switch and its recordings. */
 export const SoundPage = observer(function SoundPage() {
-  const c = useController(() => new SoundController());
+  const c = useController(() => new SoundController(registry.find(DeviceInfoController)));
   const rows = c.list.rows;
   return (
     <div className="sound-page" style={{ backgroundImage: 'url(assets/image/common/msg_bg.png)' }}>

@@ -63,8 +63,8 @@ async function open(token: string, current?: string) {
   registry.clear();
   registry.put(new AppController());
   devices = registry.put(await currentDeviceController(current));
-  registry.put(new AuthController());
-  c = registry.put(new LocationController());
+  const auth = registry.put(new AuthController());
+  c = registry.put(new LocationController(devices, auth));
   c.onInit();
   if (current) await devices.switchImei(current);
 }

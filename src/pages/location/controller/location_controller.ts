@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 import dayjs from 'dayjs';
 import { Controller } from '../../../common/mvc/controller';
-import { registry } from '../../../common/mvc/registry';
 import { KvStore } from '../../../common/kv/kv_store';
 import { XLogger } from '../../../common/log/x_logger';
 import { UserTypeEnum } from '../../../common/enums/user_type_enum';
@@ -106,10 +105,10 @@ export class LocationController extends Controller {
   /** What the device marker was last moved to (marker id, place, heading, icon). */
   private _drawnMarker: string | undefined;
 
-  constructor(devices?: DeviceInfoController, auth?: AuthController) {
+  constructor(devices: DeviceInfoController, auth: AuthController) {
     super();
-    this.devices = devices ?? registry.find(DeviceInfoController);
-    this.auth = auth ?? registry.find(AuthController);
+    this.devices = devices;
+    this.auth = auth;
     makeObservable<LocationController, '_set'>(this, {
       isLoading: observable,
       hasDevice: observable,

@@ -24,6 +24,9 @@ import {
 import { CountdownLabel } from './countdown_label';
 import { LocationPanel } from './location_panel';
 import './location_page.css';
+import { AuthController } from '../../../controller/auth_controller';
+import { DeviceInfoController } from '../../../controller/device_info_controller';
+import { registry } from '../../../common/mvc/registry';
 
 const CREATION_PARAMS: Record<string, unknown> = {
   center: INITIAL_CENTER.toMap(),
@@ -282,6 +285,6 @@ const LocationBody = observer(function LocationBody({ c }: { c: LocationControll
 export const LocationPage = GetKeepAliveView<LocationController>({
   name: 'LocationPage',
   updateId: 'location',
-  create: () => new LocationController(),
+  create: () => new LocationController(registry.find(DeviceInfoController), registry.find(AuthController)),
   buildView: (c) => <LocationBody c={c} />,
 });

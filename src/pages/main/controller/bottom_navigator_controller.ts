@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { makeObservable, observable } from 'mobx';
 import { Controller } from '../../../common/mvc/controller';
 import { AppStart } from '../../../startup/config/app_start';
 
@@ -8,8 +8,7 @@ export class BottomNavigatorController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { currentIndex: observable, changeTab: action });
-    this.changeTab = this.changeTab.bind(this);
+    makeObservable(this, { currentIndex: observable, changeTab: true }, { autoBind: true });
   }
 
   /**

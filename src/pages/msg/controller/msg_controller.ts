@@ -1,7 +1,7 @@
+import { makeObservable } from 'mobx';
 import { http } from '../../../common/http/http_client';
 import { XLogger } from '../../../common/log/x_logger';
 import { Controller } from '../../../common/mvc/controller';
-import { registry } from '../../../common/mvc/registry';
 import { PagedList, type PageAnswer } from '../../../common/paging/paged_list';
 import { UmengUtils } from '../../../common/umeng/umeng_utils';
 import { DeviceInfoController } from '../../../controller/device_info_controller';
@@ -16,16 +16,14 @@ const SERVER_PAGE_SIZE = 10;
 
 /** The messages tab: the current device's alarms, page by page, read at each request. */
 export class MsgController extends Controller {
-  readonly deviceInfoController = registry.find(DeviceInfoController);
   readonly list = new PagedList<AlarmData>((n) => this._fetchPage(n), {
     pageSize: SERVER_PAGE_SIZE,
     shortFirstPageEnds: false,
   });
 
-  constructor() {
+  constructor(readonly deviceInfoController: DeviceInfoController) {
     super();
-    this.onRefresh = this.onRefresh.bind(this);
-    this.onLoad = this.onLoad.bind(this);
+    makeObservable(this, { onRefresh: true, onLoad: true }, { autoBind: true });
   }
 
   override onInit(): void {

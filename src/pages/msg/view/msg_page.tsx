@@ -7,6 +7,8 @@ import { BgPage } from '../../../common/widget/bg_page/bg_page';
 import { MsgController } from '../controller/msg_controller';
 import { alarmIcon, type AlarmData } from '../model/alarm_list_resp';
 import './msg_page.css';
+import { DeviceInfoController } from '../../../controller/device_info_controller';
+import { registry } from '../../../common/mvc/registry';
 
 const AlarmCard = memo(function AlarmCard({ alarm }: { alarm: AlarmData }) {
   const time = alarm.occurTime ? dayjs(alarm.occurTime) : undefined;
@@ -39,7 +41,7 @@ const AlarmPage = memo(function AlarmPage({ rows }: { rows: readonly AlarmData[]
 
 /** The "消息" tab: the current device's alarms. */
 export const MsgPage = observer(function MsgPage() {
-  const c = useController(() => new MsgController());
+  const c = useController(() => new MsgController(registry.find(DeviceInfoController)));
   const list = c.list;
   return (
     <BgPage title="消息" back={false}>

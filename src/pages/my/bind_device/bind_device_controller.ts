@@ -24,18 +24,21 @@ export class BindDeviceController extends Controller {
 
   constructor(private readonly _devices: DeviceInfoController) {
     super();
-    makeObservable<BindDeviceController, '_setError'>(this, {
-      scanResult: observableRef,
-      imei: observable,
-      error: observable,
-      setImei: action,
-      setScanResult: action,
-      _setError: action,
-    });
-    this.setImei = this.setImei.bind(this);
+    makeObservable<BindDeviceController, '_setError'>(
+      this,
+      {
+        scanResult: observableRef,
+        imei: observable,
+        error: observable,
+        setImei: true,
+        setScanResult: action,
+        _setError: action,
+        onScan: true,
+      },
+      { autoBind: true },
+    );
     // A tap while the bind is in flight sends nothing more.
     this.onAdd = singleFlight(this.onAdd.bind(this));
-    this.onScan = this.onScan.bind(this);
   }
 
   override onInit(): void {

@@ -1,3 +1,4 @@
+import { makeObservable } from 'mobx';
 import { z } from 'zod';
 import { UserTypeEnum } from '../../../common/enums/user_type_enum';
 import { http } from '../../../common/http/http_client';
@@ -8,7 +9,6 @@ import { UmengUtils } from '../../../common/umeng/umeng_utils';
 import type { AuthController } from '../../../controller/auth_controller';
 import type { DeviceInfoController } from '../../../controller/device_info_controller';
 import { navigator } from '../../../router/navigator';
-import { RouterManager } from '../../../router/router_manager';
 import { Env } from '../../../startup/env/env';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { defaultMenuList, hiddenCodes, type ProfileMenu, type ProfileMenuCode } from '../model/profile_menu';
@@ -35,7 +35,7 @@ export class MyPageMixin extends Controller {
     super();
     // A row whose read is in flight ("解绑设备") opens nothing more.
     this.onMenuTap = singleFlight(this.onMenuTap.bind(this));
-    this.onBindTap = this.onBindTap.bind(this);
+    makeObservable(this, { onBindTap: true }, { autoBind: true });
   }
 
   override onInit(): void {
@@ -140,12 +140,12 @@ export class MyPageMixin extends Controller {
         void navigator.push('/notification-setting');
         return;
       case 'userServiceAgreement':
-        void RouterManager.pushNamed('protocol', {
+        void navigator.push('/protocol', {
           query: { title: '用户协议', url: Env.envConfig.userAgreementUrl },
         });
         return;
       case 'privacyPolicy':
-        void RouterManager.pushNamed('protocol', {
+        void navigator.push('/protocol', {
           query: { title: '隐私政策', url: Env.envConfig.privacyPolicyUrl },
         });
         return;

@@ -25,13 +25,16 @@ export class CustomerServiceController extends Controller {
     private readonly _osRelease: () => Promise<string> = osRelease,
   ) {
     super();
-    makeObservable<CustomerServiceController, '_setUrl'>(this, {
-      title: observable,
-      url: observable,
-      setTitle: action,
-      _setUrl: action,
-    });
-    this.setTitle = this.setTitle.bind(this);
+    makeObservable<CustomerServiceController, '_setUrl'>(
+      this,
+      {
+        title: observable,
+        url: observable,
+        setTitle: true,
+        _setUrl: action,
+      },
+      { autoBind: true },
+    );
   }
 
   override onInit(): void {

@@ -19,8 +19,11 @@ export class NotificationSettingController extends Controller {
 
   constructor(private readonly _devices: DeviceInfoController) {
     super();
-    makeObservable<NotificationSettingController, '_set'>(this, { isOn: observable, _set: action });
-    this.toggle = this.toggle.bind(this);
+    makeObservable<NotificationSettingController, '_set'>(
+      this,
+      { isOn: observable, _set: action, toggle: true },
+      { autoBind: true },
+    );
   }
 
   override onInit(): void {

@@ -25,8 +25,7 @@ export class OrderController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { firstLoadFailed: observable });
-    this.refresh = this.refresh.bind(this);
+    makeObservable(this, { firstLoadFailed: observable, refresh: true }, { autoBind: true });
   }
 
   override onReady(): void {

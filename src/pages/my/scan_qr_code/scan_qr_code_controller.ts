@@ -1,3 +1,4 @@
+import { makeObservable } from 'mobx';
 import { XLogger } from '../../../common/log/x_logger';
 import { Controller } from '../../../common/mvc/controller';
 import { registry } from '../../../common/mvc/registry';
@@ -26,9 +27,7 @@ export class ScanQrCodeController extends Controller {
       PermissionManager.hasCameraPermission(),
   ) {
     super();
-    this.onCreated = this.onCreated.bind(this);
-    this.onPermissionSet = this.onPermissionSet.bind(this);
-    this.onBack = this.onBack.bind(this);
+    makeObservable(this, { onCreated: true, onPermissionSet: true, onBack: true }, { autoBind: true });
   }
 
   override onInit(): void {

@@ -1,3 +1,4 @@
+import { makeObservable } from 'mobx';
 import { DeviceApi } from '../../../api/device_api';
 import { http } from '../../../common/http/http_client';
 import { XLogger } from '../../../common/log/x_logger';
@@ -29,9 +30,7 @@ export class UnbindDeviceController extends Controller {
     private readonly _routeKey?: string,
   ) {
     super();
-    this.refresh = this.refresh.bind(this);
-    this.loadMore = this.loadMore.bind(this);
-    this.onUnbindTap = this.onUnbindTap.bind(this);
+    makeObservable(this, { refresh: true, loadMore: true, onUnbindTap: true }, { autoBind: true });
   }
 
   get loading(): boolean {

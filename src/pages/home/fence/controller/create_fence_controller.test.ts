@@ -11,6 +11,7 @@ import { navigator } from '../../../../router/navigator';
 import { recordOverlay, type OverlayRecord } from '../../../my/my_test_support';
 import type { FenceData } from '../model/fence_list_resp';
 import { CreateFenceController, zoomForRadius } from './create_fence_controller';
+import { DeviceInfoController } from '../../../../controller/device_info_controller';
 
 const server = withStandIn();
 const IMEI = '868120301000011';
@@ -74,7 +75,7 @@ async function open(fence?: FenceData) {
   registry.put(await currentDeviceController(IMEI));
   navigator.go('/');
   void navigator.push('/create-fence', { extra: fence });
-  c = registry.put(new CreateFenceController(fence));
+  c = registry.put(new CreateFenceController(registry.find(DeviceInfoController), fence));
   c.onInit();
   map = new FakeMap();
   c.onCompatMapCreated(map as unknown as CompatBMFMapController);

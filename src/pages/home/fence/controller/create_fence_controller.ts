@@ -2,7 +2,6 @@ import { action, makeObservable, observable } from 'mobx';
 import { FenceApi, type FenceFields } from '../../../../api/fence_api';
 import { XLogger } from '../../../../common/log/x_logger';
 import { Controller } from '../../../../common/mvc/controller';
-import { registry } from '../../../../common/mvc/registry';
 import { PermissionManager } from '../../../../common/permission/permission_manager';
 import { UmengUtils } from '../../../../common/umeng/umeng_utils';
 import { DeviceInfoController } from '../../../../controller/device_info_controller';
@@ -94,9 +93,11 @@ export class CreateFenceController extends Controller {
   /** The newest circle asked for and the one drawing loop, so no draw overtakes another. */
   private _wantedCircle: CircleRequest | undefined;
   private _drawing: Promise<void> | undefined;
-  private readonly _devices = registry.find(DeviceInfoController);
 
-  constructor(fence?: FenceData) {
+  constructor(
+    private readonly _devices: DeviceInfoController,
+    fence?: FenceData,
+  ) {
     super();
     this.fence = fence;
     // An edited fence's values hold from the start, not only once the map has loaded: a save
@@ -105,23 +106,25 @@ export class CreateFenceController extends Controller {
     this.radius = fence?.radius ?? DEFAULT_RADIUS;
     this.latitude = fence?.latitude;
     this.longitude = fence?.longitude;
-    makeObservable<CreateFenceController, '_setCentre'>(this, {
-      mapLoaded: observable,
-      radius: observable,
-      name: observable,
-      nameField: observable,
-      latitude: observable,
-      longitude: observable,
-      updateRadius: action,
-      setNameField: action,
-      _setCentre: action,
-    });
-    this._handleLocationResult = this._handleLocationResult.bind(this);
-    this.onCompatMapCreated = this.onCompatMapCreated.bind(this);
-    this.updateRadius = this.updateRadius.bind(this);
-    this.moveToPhoneLocation = this.moveToPhoneLocation.bind(this);
-    this.moveToDeviceLocation = this.moveToDeviceLocation.bind(this);
-    this.setNameField = this.setNameField.bind(this);
+    makeObservable<CreateFenceController, '_setCentre' | '_handleLocationResult'>(
+      this,
+      {
+        mapLoaded: observable,
+        radius: observable,
+        name: observable,
+        nameField: observable,
+        latitude: observable,
+        longitude: observable,
+        updateRadius: true,
+        setNameField: true,
+        _setCentre: action,
+        _handleLocationResult: true,
+        onCompatMapCreated: true,
+        moveToPhoneLocation: true,
+        moveToDeviceLocation: true,
+      },
+      { autoBind: true },
+    );
     this.save = singleFlight(this.save.bind(this));
   }
 

@@ -10,6 +10,7 @@ import { navigator } from '../../../../router/navigator';
 import { recordOverlay, type OverlayRecord } from '../../../my/my_test_support';
 import { fenceDetail } from '../view/fence_page';
 import { FencePageController } from './fence_page_controller';
+import { DeviceInfoController } from '../../../../controller/device_info_controller';
 
 const server = withStandIn();
 const IMEI = '868120301000011';
@@ -38,7 +39,7 @@ describe('the list', () => {
     registry.put(await currentDeviceController(IMEI));
     navigator.go('/');
     void navigator.push('/fence');
-    c = registry.put(new FencePageController());
+    c = registry.put(new FencePageController(registry.find(DeviceInfoController)));
     c.onInit();
     await c.loadFences();
   });

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { FenceApi } from '../../../../api/fence_api';
-import { registry } from '../../../../common/mvc/registry';
 import { Controller } from '../../../../common/mvc/controller';
 import { UmengUtils } from '../../../../common/umeng/umeng_utils';
 import { DeviceInfoController } from '../../../../controller/device_info_controller';
@@ -16,16 +15,19 @@ export class FencePageController extends Controller {
   fences: readonly FenceData[] = [];
   /** False until the first list answer (or failure), so the empty view does not flash. */
   loaded = false;
-  private readonly _devices = registry.find(DeviceInfoController);
 
-  constructor() {
+  constructor(private readonly _devices: DeviceInfoController) {
     super();
-    makeObservable<FencePageController, '_setFences'>(this, {
-      fences: observableRef,
-      loaded: observable,
-      _setFences: action,
-    });
-    this.openEditor = this.openEditor.bind(this);
+    makeObservable<FencePageController, '_setFences'>(
+      this,
+      {
+        fences: observableRef,
+        loaded: observable,
+        _setFences: action,
+        openEditor: true,
+      },
+      { autoBind: true },
+    );
     this.deleteFence = singleFlight(this.deleteFence.bind(this));
   }
 

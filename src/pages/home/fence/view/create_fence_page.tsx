@@ -15,6 +15,8 @@ import {
 import { FenceData } from '../model/fence_list_resp';
 import './fence.css';
 import './create_fence_page.css';
+import { DeviceInfoController } from '../../../../controller/device_info_controller';
+import { registry } from '../../../../common/mvc/registry';
 
 /** The fence being edited, when the route carries one. */
 function attachedFence(extra: unknown): FenceData | undefined {
@@ -25,7 +27,7 @@ function attachedFence(extra: unknown): FenceData | undefined {
 /** "创建围栏" / "编辑围栏": the circle under the map's centre, its radius and the save. */
 export const CreateFencePage = observer(function CreateFencePage({ route }: RouteScreenProps) {
   const fence = useRef(attachedFence(route.extra)).current;
-  const c = useController(() => new CreateFenceController(fence));
+  const c = useController(() => new CreateFenceController(registry.find(DeviceInfoController), fence));
   const openNameDialog = () => {
     c.prepareNameField();
     DialogHost.open((close) => <FenceNameDialog c={c} close={close} />);

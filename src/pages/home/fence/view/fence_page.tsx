@@ -6,6 +6,8 @@ import { NumUtils } from '../../../../utils/num_utils';
 import { FencePageController } from '../controller/fence_page_controller';
 import type { FenceData } from '../model/fence_list_resp';
 import './fence.css';
+import { DeviceInfoController } from '../../../../controller/device_info_controller';
+import { registry } from '../../../../common/mvc/registry';
 
 /** The second line of a row: centre with six decimals (none shows zeros), radius in metres. */
 export function fenceDetail(f: FenceData): string {
@@ -15,7 +17,7 @@ export function fenceDetail(f: FenceData): string {
 
 /** "围栏": the current device's fences. */
 export const FencePage = observer(function FencePage() {
-  const c = useController(() => new FencePageController());
+  const c = useController(() => new FencePageController(registry.find(DeviceInfoController)));
   return (
     <div className="fence-page">
       <NavBar className="fence-bar" onBack={backFromScreen}>

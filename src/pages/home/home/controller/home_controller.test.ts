@@ -24,8 +24,8 @@ async function open(token: string, current?: string) {
   await signIn(token);
   registry.clear();
   devices = registry.put(await currentDeviceController(current));
-  registry.put(new AuthController());
-  c = registry.put(new HomeController());
+  const auth = registry.put(new AuthController());
+  c = registry.put(new HomeController(devices, auth));
   c.onInit();
 }
 

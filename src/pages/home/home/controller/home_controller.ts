@@ -19,7 +19,7 @@ import { SimpleCommandDialog } from '../../../../common/widget/command/simple_co
 import { WorkModeDialog } from '../../../../common/widget/command/work_mode_dialog';
 import { AuthController } from '../../../../controller/auth_controller';
 import { DeviceInfoController } from '../../../../controller/device_info_controller';
-import { RouterManager } from '../../../../router/router_manager';
+import { navigator } from '../../../../router/navigator';
 import { RouterUtils } from '../../../../router/utils/router_utils';
 import {
   DeviceInfoService,
@@ -45,8 +45,6 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The home tab: the current device's header, its refresh, and the server-configured menu. */
 export class HomeController extends Controller {
-  readonly deviceInfoController = registry.find(DeviceInfoController);
-  readonly authController = registry.find(AuthController);
   readonly deviceInfoService = DeviceInfoService.instance;
 
   /** Until the first refresh answer. */
@@ -57,19 +55,26 @@ export class HomeController extends Controller {
   /** Bumped by each menu fetch; an older answer (another device's menu) is dropped. */
   private _menuSeq = 0;
 
-  constructor() {
+  constructor(
+    readonly deviceInfoController: DeviceInfoController,
+    readonly authController: AuthController,
+  ) {
     super();
-    makeObservable(this, {
-      isLoading: observable,
-      deviceImage: observable,
-      menuList: observableRef,
-    });
-    this.doPullDownRefresh = this.doPullDownRefresh.bind(this);
-    this.refreshFromEmptyState = this.refreshFromEmptyState.bind(this);
-    this.goDeviceInfoPage = this.goDeviceInfoPage.bind(this);
-    this.onSwitchDeviceBtnClick = this.onSwitchDeviceBtnClick.bind(this);
-    this.onMenuClick = this.onMenuClick.bind(this);
-    this.onSendCommandClickCallback = this.onSendCommandClickCallback.bind(this);
+    makeObservable(
+      this,
+      {
+        isLoading: observable,
+        deviceImage: observable,
+        menuList: observableRef,
+        doPullDownRefresh: true,
+        refreshFromEmptyState: true,
+        goDeviceInfoPage: true,
+        onSwitchDeviceBtnClick: true,
+        onMenuClick: true,
+        onSendCommandClickCallback: true,
+      },
+      { autoBind: true },
+    );
   }
 
   get deviceInfo(): DeviceInfoVO {
@@ -167,7 +172,7 @@ export class HomeController extends Controller {
   }
 
   goDeviceInfoPage(): void {
-    void RouterManager.pushNamed('deviceInfo');
+    void navigator.push('/device-info');
   }
 
   onSwitchDeviceBtnClick(): void {
@@ -175,7 +180,7 @@ export class HomeController extends Controller {
       ToastUtils.showDeviceLoginDialog();
       return;
     }
-    void RouterManager.pushNamed('deviceList');
+    void navigator.push('/device-list');
   }
 
   // ---- Menu ----
@@ -236,7 +241,7 @@ export class HomeController extends Controller {
    */
   async openPageByPath(path: string): Promise<void> {
     XLogger.info(`打开页面：${path}`);
-    if (!path.startsWith('http') && !RouterManager.routerConfig.match(path.split('?')[0] ?? '')) {
+    if (!path.startsWith('http') && !navigator.hasRoute(path)) {
       XLogger.error(`菜单配置错误, path: ${path}`);
       return;
     }

@@ -6,6 +6,9 @@ import { EmptyDeviceWidget } from '../widget/empty_device_widget';
 import { HomeHeader } from '../widget/home_header';
 import { HomeMenuGrid } from '../widget/home_menu_grid';
 import './home_page.css';
+import { AuthController } from '../../../../controller/auth_controller';
+import { DeviceInfoController } from '../../../../controller/device_info_controller';
+import { registry } from '../../../../common/mvc/registry';
 
 const HomeBody = observer(function HomeBody({ c }: { c: HomeController }) {
   if (c.isLoading) {
@@ -31,7 +34,7 @@ const HomeBody = observer(function HomeBody({ c }: { c: HomeController }) {
 export const HomePage = GetKeepAliveView<HomeController>({
   name: 'HomePage',
   updateId: 'home',
-  create: () => new HomeController(),
+  create: () => new HomeController(registry.find(DeviceInfoController), registry.find(AuthController)),
   buildView: (c) => (
     <div className="home-page">
       <PullToRefresh onRefresh={c.doPullDownRefresh}>

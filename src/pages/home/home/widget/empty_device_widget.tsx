@@ -3,7 +3,7 @@ import { UserTypeEnum } from '../../../../common/enums/user_type_enum';
 import { XLogger } from '../../../../common/log/x_logger';
 import { registry } from '../../../../common/mvc/registry';
 import { AuthController } from '../../../../controller/auth_controller';
-import { RouterManager } from '../../../../router/router_manager';
+import { navigator } from '../../../../router/navigator';
 import { ToastUtils } from '../../../../utils/toast_utils';
 
 /** Shown while no device is current: add one (phone and device accounts), or look again. */
@@ -16,7 +16,7 @@ export const EmptyDeviceWidget = observer(function EmptyDeviceWidget({
   const canAdd = userType === UserTypeEnum.phone || userType === UserTypeEnum.device;
   if (canAdd) XLogger.debug(`userType: ${userType.toString()}`);
   const onAdd = () => {
-    if (userType === UserTypeEnum.phone) void RouterManager.pushNamed('bindDevice');
+    if (userType === UserTypeEnum.phone) void navigator.push('/bind-device');
     else ToastUtils.showToast('绑定多台设备请使用手机号登录');
   };
   return (

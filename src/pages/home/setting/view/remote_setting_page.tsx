@@ -5,10 +5,12 @@ import type { RemoteSettingData } from '../../../../common/widget/command/model/
 import { backFromScreen } from '../../../../router/route_screen';
 import { RemoteSettingController } from '../remote_setting_controller';
 import './remote_setting_page.css';
+import { DeviceInfoController } from '../../../../controller/device_info_controller';
+import { registry } from '../../../../common/mvc/registry';
 
 /** "远程设置": the commands the server configures for the current device. */
 export const RemoteSettingPage = observer(function RemoteSettingPage() {
-  const c = useController(() => new RemoteSettingController());
+  const c = useController(() => new RemoteSettingController(registry.find(DeviceInfoController)));
   return (
     <div className="remote-setting-page" style={{ backgroundImage: 'url(assets/image/common/msg_bg.png)' }}>
       <NavBar className="remote-setting-bar" onBack={backFromScreen}>

@@ -9,6 +9,7 @@ import { act, render, screen } from '@testing-library/react';
 import { DialogHost, DialogHostView } from '../../../../common/widget/dialog_host/dialog_host';
 import { TrackList, TrackRespModel } from '../model/track_resp';
 import { TrackPageController } from './track_page_controller';
+import { DeviceInfoController } from '../../../../controller/device_info_controller';
 
 const CAR = '868120301000011';
 withStandIn();
@@ -20,7 +21,7 @@ const day = (offset: number) => {
 };
 
 async function trackOf(offset: number): Promise<TrackPageController> {
-  const c = new TrackPageController();
+  const c = new TrackPageController(registry.find(DeviceInfoController));
   runInAction(() => {
     c.startTime = startOfDay(day(offset));
     c.endTime = endOfDay(day(offset));
@@ -121,7 +122,7 @@ describe('the playback player', () => {
     if (!out.ok || !out.value.data) throw new Error('not decoded');
     const { columns, playback, line } = out.value.data;
     const track = new TrackList(columns, undefined, line);
-    const c = new TrackPageController();
+    const c = new TrackPageController(registry.find(DeviceInfoController));
     runInAction(() => (c.track = track));
     const counts: number[] = [];
     const stop = autorun(() => counts.push(c.playbackCount));

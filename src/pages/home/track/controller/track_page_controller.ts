@@ -18,6 +18,7 @@ import { ToastUtils } from '../../../../utils/toast_utils';
 import type { TrackList } from '../model/track_resp';
 import { TrackPageMixin } from './track_page_mixin';
 import { onTrackMarkerTap } from '../widget/track_point_dialogs';
+import { DeviceInfoController } from '../../../../controller/device_info_controller';
 
 const TEXTURE = 'assets/image/map/traffic_texture_smooth.png';
 const TICK_MS = 60;
@@ -39,8 +40,8 @@ export class TrackPageController extends TrackPageMixin {
   /** Counts the tracks drawn, so a clearing overtaken by a newer track stops. */
   private _drawings = 0;
 
-  constructor() {
-    super(false);
+  constructor(deviceInfoController: DeviceInfoController) {
+    super(deviceInfoController, false);
   }
 
   /** The next playback point to show. */

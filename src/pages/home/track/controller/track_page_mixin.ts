@@ -4,7 +4,6 @@ import { DateExtension } from '../../../../common/extension/date_extension';
 import type { Result } from '../../../../common/http/result';
 import { XLogger } from '../../../../common/log/x_logger';
 import { Controller } from '../../../../common/mvc/controller';
-import { registry } from '../../../../common/mvc/registry';
 import { endFailedRequest } from '../../../login/model/request_failure';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { warmUpDecodeWorker } from '../../../../common/http/decode_client';
@@ -28,7 +27,6 @@ import { showTrackCalendar } from '../widget/track_calendar_dialog';
  * calendar selections, the day bar, and the track calls.
  */
 export abstract class TrackPageMixin extends Controller {
-  readonly deviceInfoController = registry.find(DeviceInfoController);
   trackCalendarDays: Date[] = [];
   dayCalendarValue: Date[] = [];
   startCalendarValue: Date[] = [];
@@ -58,7 +56,10 @@ export abstract class TrackPageMixin extends Controller {
   playCursor = 0;
   private _playTimer: ReturnType<typeof setInterval> | undefined;
 
-  constructor(wifi: boolean) {
+  constructor(
+    readonly deviceInfoController: DeviceInfoController,
+    wifi: boolean,
+  ) {
     super();
     const { startTime, endTime } = segmentRange(0, new Date());
     this.startTime = startTime;

@@ -8,6 +8,7 @@ import { mapCallChannelName, mapEventChannelName } from '../../../../plugins/bai
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { endOfDay, startOfDay } from '../model/track_query';
 import { TrackPointController } from './track_point_controller';
+import { DeviceInfoController } from '../../../../controller/device_info_controller';
 
 // jsdom has no canvas: the circles are any PNG bytes here.
 vi.mock('../widget/circular_text_widget', () => ({
@@ -50,7 +51,7 @@ describe('the point screen', () => {
 
   it('draws one circle per point, ignores taps outside the track, clears them on an answer without points', async () => {
     const map = fakeMap(901);
-    const c = new TrackPointController();
+    const c = new TrackPointController(registry.find(DeviceInfoController));
     c.onCompatMapCreated(map.controller);
     ChannelHost.emit(mapEventChannelName(901), { type: 'map#didLoad' });
     await queryDay(c, -1);
@@ -75,7 +76,7 @@ describe('the point screen', () => {
 
   it('a drawing overtaken by a newer track stops adding its circles', async () => {
     const map = fakeMap(902, 3);
-    const c = new TrackPointController();
+    const c = new TrackPointController(registry.find(DeviceInfoController));
     c.onCompatMapCreated(map.controller);
     ChannelHost.emit(mapEventChannelName(902), { type: 'map#didLoad' });
     await queryDay(c, 0); // 150 points, drawn one after the other

@@ -13,6 +13,7 @@ import { MarkerUtils } from '../../../../utils/marker_utils';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { widgetToImage } from '../widget/circular_text_widget';
 import { TrackPageMixin } from './track_page_mixin';
+import { DeviceInfoController } from '../../../../controller/device_info_controller';
 
 const TICK_MS = 1000;
 const SLIDER_DEBOUNCE_MS = 150;
@@ -31,8 +32,8 @@ export class TrackPointController extends TrackPageMixin {
   /** Raised for every new track, so a drawing run of an older one stops. */
   private _drawRun = 0;
 
-  constructor() {
-    super(true);
+  constructor(deviceInfoController: DeviceInfoController) {
+    super(deviceInfoController, true);
   }
 
   /** The next point the player shows, also the slider's value. */

@@ -4,13 +4,15 @@ import { PermissionManager } from '../../../../common/permission/permission_mana
 import { useController } from '../../../../common/mvc/use_controller';
 import { TrackPointController } from '../controller/track_point_controller';
 import { TrackScreen } from '../widget/track_screen';
+import { DeviceInfoController } from '../../../../controller/device_info_controller';
+import { registry } from '../../../../common/mvc/registry';
 
 /** "/track-point": the track of a person-carried device as numbered points. */
 export const TrackPointPage = observer(function TrackPointPage() {
   useEffect(() => {
     void PermissionManager.requestLocationPermissions();
   }, []);
-  const c = useController(() => new TrackPointController());
+  const c = useController(() => new TrackPointController(registry.find(DeviceInfoController)));
   // The slider's last position lies one past the last point.
   return <TrackScreen c={c} appBarHeight={56} sliderMax={c.pointCount} />;
 });

@@ -3,7 +3,6 @@ import { CommandApi } from '../../../../api/command_api';
 import type { ClockItem } from '../../../../api/model/clock/parse_alarm_clock_resp';
 import { XLogger } from '../../../../common/log/x_logger';
 import { Controller } from '../../../../common/mvc/controller';
-import { registry } from '../../../../common/mvc/registry';
 import { handleSubmitAnswer, requireImei } from '../../../../common/widget/command/command_submit';
 import { DeviceInfoController } from '../../../../controller/device_info_controller';
 import { ToastUtils } from '../../../../utils/toast_utils';
@@ -17,7 +16,7 @@ const TOO_MANY = '最多可以添加6个闹钟';
 export class ClockController extends Controller {
   clockList: readonly ClockItem[] = [];
 
-  constructor(readonly deviceInfoController: DeviceInfoController = registry.find(DeviceInfoController)) {
+  constructor(readonly deviceInfoController: DeviceInfoController) {
     super();
     makeObservable(this, { clockList: observableRef });
     this.submit = singleFlight(this.submit.bind(this));

@@ -9,6 +9,8 @@ import { ClockController } from './clock_controller';
 import { pad2, repeatDaysStr } from './clock_command';
 import { showClockDialog } from './clock_dialog';
 import './clock_page.css';
+import { DeviceInfoController } from '../../../../controller/device_info_controller';
+import { registry } from '../../../../common/mvc/registry';
 
 const HELP = [
   '闹钟功能：闹钟时间到设备响起铃声持续1分钟，按任意键可停止铃声。',
@@ -20,7 +22,7 @@ const LONG_PRESS_MS = 500;
 
 /** "闹钟": the device's alarm clocks, edited here and sent with "提交". */
 export const ClockPage = observer(function ClockPage() {
-  const c = useController(() => new ClockController());
+  const c = useController(() => new ClockController(registry.find(DeviceInfoController)));
   return (
     <SettingPageLayout
       title="闹钟"

@@ -5,6 +5,8 @@ import { CenterDialog, centerDialogTitle } from '../../../../common/widget/dialo
 import { DialogHost } from '../../../../common/widget/dialog_host/dialog_host';
 import { DeviceInfoPageController, MAX_DEVICE_NAME_LENGTH } from './device_info_page_controller';
 import './device_info_page.css';
+import { DeviceInfoController } from '../../../../controller/device_info_controller';
+import { registry } from '../../../../common/mvc/registry';
 
 const RenameDialog = observer(function RenameDialog({ c }: { c: DeviceInfoPageController }) {
   return (
@@ -51,7 +53,7 @@ function Row({ label, value, onTap }: { label: string; value: string | undefined
 
 /** "设备信息": the current device's base record; its name can be changed. */
 export const DeviceInfoPage = observer(function DeviceInfoPage() {
-  const c = useController(() => new DeviceInfoPageController());
+  const c = useController(() => new DeviceInfoPageController(registry.find(DeviceInfoController)));
   const info = c.baseInfo;
   const rename = () => c.showModifyDeviceNameDialog(() => DialogHost.open(() => <RenameDialog c={c} />));
   return (

@@ -3,7 +3,6 @@ import { DeviceApi } from '../../../../api/device_api';
 import { http } from '../../../../common/http/http_client';
 import { BaseResp } from '../../../../common/model/base_resp';
 import { Controller } from '../../../../common/mvc/controller';
-import { registry } from '../../../../common/mvc/registry';
 import type { DialogHandle } from '../../../../common/widget/dialog_host/dialog_host';
 import { UmengUtils } from '../../../../common/umeng/umeng_utils';
 import { DeviceInfoController } from '../../../../controller/device_info_controller';
@@ -16,24 +15,29 @@ export const MAX_DEVICE_NAME_LENGTH = 16;
 
 /** The current device's base record as the server keeps it, and its rename. */
 export class DeviceInfoPageController extends Controller {
-  deviceInfoController!: DeviceInfoController;
   baseInfo: DeviceBaseInfoData = {};
   /** The rename field's text. */
   name = '';
   private _dialog: DialogHandle | undefined;
   private _seq = 0;
 
-  constructor() {
+  constructor(readonly deviceInfoController: DeviceInfoController) {
     super();
-    makeObservable(this, { baseInfo: observableRef, name: observable });
-    this.showModifyDeviceNameDialog = this.showModifyDeviceNameDialog.bind(this);
+    makeObservable(
+      this,
+      {
+        baseInfo: observableRef,
+        name: observable,
+        showModifyDeviceNameDialog: true,
+        setName: true,
+        closeDialog: true,
+      },
+      { autoBind: true },
+    );
     this.modifyDeviceName = singleFlight(this.modifyDeviceName.bind(this));
-    this.setName = this.setName.bind(this);
-    this.closeDialog = this.closeDialog.bind(this);
   }
 
   override onInit(): void {
-    this.deviceInfoController = registry.find(DeviceInfoController);
     UmengUtils.onPageStart(PAGE);
   }
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DeviceApi } from '../../../../api/device_api';
 import { UserApi } from '../../../../api/user_api';
 import { UserTypeEnum } from '../../../../common/enums/user_type_enum';
@@ -6,7 +6,6 @@ import { http, type QueryParams } from '../../../../common/http/http_client';
 import { XLogger } from '../../../../common/log/x_logger';
 import type { OptionsItem } from '../../../../common/model/options_item';
 import { Controller } from '../../../../common/mvc/controller';
-import { registry } from '../../../../common/mvc/registry';
 import { PagedList, type PageAnswer } from '../../../../common/paging/paged_list';
 import { UmengUtils } from '../../../../common/umeng/umeng_utils';
 import type { AgentModel } from '../../../../common/widget/agent_tree/agent_model';
@@ -60,8 +59,6 @@ export function matchingRows<T extends { imei?: string; deviceName?: string }>(
 
 /** The account's devices ten at a time, with the status tabs, the search and the dealer choice. */
 export class DeviceListController extends Controller {
-  readonly deviceInfoController = registry.find(DeviceInfoController);
-  readonly authController = registry.find(AuthController);
   readonly list: PagedList<DeviceListData>;
 
   searchResults: readonly DeviceListData[] = [];
@@ -80,31 +77,37 @@ export class DeviceListController extends Controller {
   private _searchSeq = 0;
 
   /** `routeKey`: this page's stack entry, so a late switch never closes another screen. */
-  constructor(private readonly _routeKey?: string) {
+  constructor(
+    readonly deviceInfoController: DeviceInfoController,
+    readonly authController: AuthController,
+    private readonly _routeKey?: string,
+  ) {
     super();
     this.list = new PagedList((n) => this._fetchPage(n), { pageSize: PAGE_SIZE, shortFirstPageEnds: true });
-    makeObservable(this, {
-      searchResults: observableRef,
-      searchKeyword: observable,
-      isSearching: observable,
-      searchLoading: observable,
-      agentList: observableRef,
-      selectedAgent: observableRef,
-      selectedAgentName: observable,
-      isAgent: observable,
-      deviceStatus: observable,
-      treeLoading: observable,
-      onSearchChanged: action,
-      clearSearch: action,
-    });
-    this.onRefresh = this.onRefresh.bind(this);
-    this.onLoad = this.onLoad.bind(this);
-    this.onDeviceStatusChanged = this.onDeviceStatusChanged.bind(this);
-    this.onSearchChanged = this.onSearchChanged.bind(this);
-    this.onSearchButtonPressed = this.onSearchButtonPressed.bind(this);
-    this.clearSearch = this.clearSearch.bind(this);
-    this.showAgentSelectionDialog = this.showAgentSelectionDialog.bind(this);
-    this.onDeviceTap = this.onDeviceTap.bind(this);
+    makeObservable(
+      this,
+      {
+        searchResults: observableRef,
+        searchKeyword: observable,
+        isSearching: observable,
+        searchLoading: observable,
+        agentList: observableRef,
+        selectedAgent: observableRef,
+        selectedAgentName: observable,
+        isAgent: observable,
+        deviceStatus: observable,
+        treeLoading: observable,
+        onSearchChanged: true,
+        clearSearch: true,
+        onRefresh: true,
+        onLoad: true,
+        onDeviceStatusChanged: true,
+        onSearchButtonPressed: true,
+        showAgentSelectionDialog: true,
+        onDeviceTap: true,
+      },
+      { autoBind: true },
+    );
   }
 
   /** The list area shows only the loading ring. */

@@ -8,6 +8,9 @@ import type { DeviceListData } from '../../../home/home/model/device_list_resp';
 import { DEVICE_STATUS_TABS, DeviceListController } from './device_list_controller';
 import { deviceStatusPill } from './device_status_pill';
 import './device_list_view.css';
+import { AuthController } from '../../../../controller/auth_controller';
+import { DeviceInfoController } from '../../../../controller/device_info_controller';
+import { registry } from '../../../../common/mvc/registry';
 
 const DeviceCard = memo(function DeviceCard({
   row,
@@ -170,7 +173,10 @@ const ListArea = observer(function ListArea({ c }: { c: DeviceListController }) 
 
 /** "设备列表": the account's devices; tapping one makes it the current device. */
 export const DeviceListView = observer(function DeviceListView({ route }: RouteScreenProps) {
-  const c = useController(() => new DeviceListController(route.key));
+  const c = useController(
+    () =>
+      new DeviceListController(registry.find(DeviceInfoController), registry.find(AuthController), route.key),
+  );
   return (
     <BgPage title="设备列表">
       <DealerBar c={c} />

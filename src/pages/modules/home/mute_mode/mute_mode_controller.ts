@@ -2,7 +2,6 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import { CommandApi } from '../../../../api/command_api';
 import { XLogger } from '../../../../common/log/x_logger';
 import { Controller } from '../../../../common/mvc/controller';
-import { registry } from '../../../../common/mvc/registry';
 import { handleSubmitAnswer, requireImei } from '../../../../common/widget/command/command_submit';
 import { DeviceInfoController } from '../../../../controller/device_info_controller';
 import { ToastUtils } from '../../../../utils/toast_utils';
@@ -13,7 +12,7 @@ import { singleFlight } from '../../../../common/mvc/single_flight';
 export class MuteModeController extends Controller {
   muteList: readonly MuteItem[] = defaultMutePeriods();
 
-  constructor(readonly deviceInfoController: DeviceInfoController = registry.find(DeviceInfoController)) {
+  constructor(readonly deviceInfoController: DeviceInfoController) {
     super();
     makeObservable(this, { muteList: observableRef });
     this.submit = singleFlight(this.submit.bind(this));

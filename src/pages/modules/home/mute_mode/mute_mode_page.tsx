@@ -10,6 +10,8 @@ import { hhColonMm, TimeWheel } from '../../../../common/widget/setting_page/tim
 import { MuteModeController } from './mute_mode_controller';
 import { shownTime } from './mute_command';
 import './mute_mode_page.css';
+import { DeviceInfoController } from '../../../../controller/device_info_controller';
+import { registry } from '../../../../common/mvc/registry';
 
 const HELP = [
   '静音功能：在静音时段期间，设备不发出任何声音。最多可以设置3组静音时段，每组有单独的开关，请根据需要进行设置。',
@@ -19,7 +21,7 @@ const HELP = [
 
 /** "静音模式": the device's mute periods, edited here and sent with "提交". */
 export const MuteModePage = observer(function MuteModePage() {
-  const c = useController(() => new MuteModeController());
+  const c = useController(() => new MuteModeController(registry.find(DeviceInfoController)));
   const pick = (index: number, which: 'begin' | 'end') =>
     showTimeSheet(c.muteList[index][which], (hhmm) => c.update(index, { [which]: hhmm }));
   return (

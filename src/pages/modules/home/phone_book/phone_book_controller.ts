@@ -2,7 +2,6 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import { http } from '../../../../common/http/http_client';
 import { BaseResp } from '../../../../common/model/base_resp';
 import { Controller } from '../../../../common/mvc/controller';
-import { registry } from '../../../../common/mvc/registry';
 import { handleSubmitAnswer, requireImei } from '../../../../common/widget/command/command_submit';
 import { DeviceInfoController } from '../../../../controller/device_info_controller';
 import { ToastUtils } from '../../../../utils/toast_utils';
@@ -15,7 +14,7 @@ export const MAX_CONTACTS = 6;
 export class PhoneBookController extends Controller {
   contactList: readonly Contact[] = [];
 
-  constructor(readonly deviceInfoController: DeviceInfoController = registry.find(DeviceInfoController)) {
+  constructor(readonly deviceInfoController: DeviceInfoController) {
     super();
     makeObservable(this, { contactList: observableRef });
     this.submit = singleFlight(this.submit.bind(this));

@@ -11,6 +11,8 @@ import { ToastUtils } from '../../../../utils/toast_utils';
 import { phoneDigits, type Contact } from './contact_list_resp';
 import { PhoneBookController } from './phone_book_controller';
 import './phone_book_page.css';
+import { DeviceInfoController } from '../../../../controller/device_info_controller';
+import { registry } from '../../../../common/mvc/registry';
 
 const HELP = [
   '设置电话簿之后设备才能接打电话，其他号码来电时设备自动拒接。',
@@ -25,7 +27,7 @@ const RED = gradient('#F7422D', '#FB6E52');
 
 /** "电话簿": the device's contacts, reordered and edited here and sent with "提交". */
 export const PhoneBookPage = observer(function PhoneBookPage() {
-  const c = useController(() => new PhoneBookController());
+  const c = useController(() => new PhoneBookController(registry.find(DeviceInfoController)));
   const buttonWidth = Math.min(70, (Math.min(window.innerWidth, 480) - 68) / 4);
   return (
     <SettingPageLayout

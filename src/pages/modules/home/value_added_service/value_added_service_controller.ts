@@ -45,18 +45,22 @@ export class ValueAddedServiceController extends Controller {
     private readonly _devices: DeviceInfoController,
   ) {
     super();
-    makeObservable(this, {
-      loading: observable,
-      imei: observable,
-      mode: observableRef,
-      gpsInstantModeExpiryTime: observableRef,
-      trackStorageDays: observable,
-      vipInfoData: observableRef,
-      packages: observableRef,
-      selectedIndex: observable,
-    });
-    this.onPackageSelected = this.onPackageSelected.bind(this);
-    this.onSegmentSelected = this.onSegmentSelected.bind(this);
+    makeObservable(
+      this,
+      {
+        loading: observable,
+        imei: observable,
+        mode: observableRef,
+        gpsInstantModeExpiryTime: observableRef,
+        trackStorageDays: observable,
+        vipInfoData: observableRef,
+        packages: observableRef,
+        selectedIndex: observable,
+        onPackageSelected: true,
+        onSegmentSelected: true,
+      },
+      { autoBind: true },
+    );
   }
 
   override onInit(): void {

@@ -31,14 +31,18 @@ export class VipController extends Controller {
 
   constructor(readonly deviceInfoController: DeviceInfoController) {
     super();
-    makeObservable(this, {
-      loading: observable,
-      vipInfoData: observableRef,
-      packages: observableRef,
-      selectedIndex: observable,
-      showVideo: observable,
-    });
-    this.onPackageSelected = this.onPackageSelected.bind(this);
+    makeObservable(
+      this,
+      {
+        loading: observable,
+        vipInfoData: observableRef,
+        packages: observableRef,
+        selectedIndex: observable,
+        showVideo: observable,
+        onPackageSelected: true,
+      },
+      { autoBind: true },
+    );
   }
 
   override onInit(): void {

@@ -4,7 +4,6 @@ import type { DeviceBmsDataVO } from '../../../../../api/model/bms/device_bms_da
 import { BmsCmdCodeEnum } from '../../../../../common/enums/bms_cmd_code_enum';
 import { XLogger } from '../../../../../common/log/x_logger';
 import { Controller } from '../../../../../common/mvc/controller';
-import { registry } from '../../../../../common/mvc/registry';
 import { DeviceInfoController } from '../../../../../controller/device_info_controller';
 import { ToastUtils, type ProgressDialogHandle } from '../../../../../utils/toast_utils';
 
@@ -50,22 +49,26 @@ export class BmsController extends Controller {
   private readonly _dialogs = new Set<ProgressDialogHandle>();
 
   constructor(
-    readonly deviceInfoController: DeviceInfoController = registry.find(DeviceInfoController),
+    readonly deviceInfoController: DeviceInfoController,
     private readonly _api: BmsEndpoints = BmsApi,
   ) {
     super();
-    makeObservable(this, {
-      currentTabIndex: observable,
-      bmsData: observableRef,
-      isLoading: observable,
-      isUpdating: observable,
-      isRefreshing: observable,
-      errorMessage: observable,
-    });
-    this.loadBmsData = this.loadBmsData.bind(this);
-    this.refreshBmsData = this.refreshBmsData.bind(this);
-    this.updateBmsData = this.updateBmsData.bind(this);
-    this.setTabIndex = this.setTabIndex.bind(this);
+    makeObservable(
+      this,
+      {
+        currentTabIndex: observable,
+        bmsData: observableRef,
+        isLoading: observable,
+        isUpdating: observable,
+        isRefreshing: observable,
+        errorMessage: observable,
+        loadBmsData: true,
+        refreshBmsData: true,
+        updateBmsData: true,
+        setTabIndex: true,
+      },
+      { autoBind: true },
+    );
   }
 
   get hasError(): boolean {

@@ -8,13 +8,15 @@ import { BmsControlTab } from '../widgets/bms_control_tab';
 import { BmsIcon } from '../widgets/bms_icons';
 import { BmsInfoTab } from '../widgets/bms_info_tab';
 import './bms_page.css';
+import { DeviceInfoController } from '../../../../../controller/device_info_controller';
+import { registry } from '../../../../../common/mvc/registry';
 
 const TABS = ['实时状态', 'BMS控制'] as const;
 const spinner16 = { '--size': '16px', '--color': '#3898FD' } as CSSProperties;
 
 /** "BMS信息": the battery board of the device that was current when the screen opened. */
 export const BmsPage = observer(function BmsPage() {
-  const c = useController(() => new BmsController());
+  const c = useController(() => new BmsController(registry.find(DeviceInfoController)));
   return (
     <div className="bms-page">
       <div className="bms-page__bar">
