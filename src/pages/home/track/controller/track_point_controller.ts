@@ -8,6 +8,7 @@ import {
   type CompatBMFMapController,
 } from '../../../../plugins/baidu_map_compat';
 import { XLogger } from '../../../../common/log/x_logger';
+import { PermissionManager } from '../../../../common/permission/permission_manager';
 import { UmengUtils } from '../../../../common/umeng/umeng_utils';
 import { MarkerUtils } from '../../../../utils/marker_utils';
 import { ToastUtils } from '../../../../utils/toast_utils';
@@ -53,6 +54,7 @@ export class TrackPointController extends TrackPageMixin {
   }
 
   override onInit(): void {
+    void PermissionManager.requestLocationPermissions();
     UmengUtils.onPageStart('/track-point');
     void this.fetchDeviceLocation();
   }
