@@ -2,9 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useController } from '../../../../common/mvc/use_controller';
 import { TrackPageController } from '../controller/track_page_controller';
 import { TrackScreen } from '../widget/track_screen';
+import './track_page.css';
 
 /** "/track": the recorded track of the current device, drawn and played back. */
 export const TrackPage = observer(function TrackPage() {
   const c = useController(() => new TrackPageController());
-  return <TrackScreen c={c} appBarHeight={44} sliderMax={c.playbackCount - 1} />;
+  return <TrackScreen c={c} className="track-page" sliderMax={c.playbackCount - 1} />;
 });
