@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { pickCalendarDay } from './support/track_calendar';
+import { mapLog } from './support/map_log';
 import { CAR_IMEI, dayText, openTrackScreen, TRUCK_IMEI } from './support/track_session';
 
 const CAR = { imei: CAR_IMEI, deviceName: '我的电动车' };
@@ -69,6 +70,36 @@ test('the day bar steps back and refuses the future; the day calendar queries a 
   await app.tap('开始回放');
   await app.sees('设备名称：');
   await app.doesNotSee('选择时间');
+});
+
+test('a late live answer leaves the played track alone; an empty day brings the live car back', async ({
+  app,
+  server,
+}) => {
+  test.slow();
+  // The screen's first live reads answer after the track has been drawn.
+  await server.fault(`GET /monitor/${CAR_IMEI}`, { delayMs: 1500, times: 2 });
+  await openTrackScreen(app, '/track', CAR);
+  await app.tap('昨天');
+  await app.tap('开始回放');
+  await app.sees('设备名称：');
+  await app.page.getByAltText('播放').tap();
+  await expect(app.page.getByText('轨迹回放结束')).toBeVisible({ timeout: 30_000 });
+  await app.tap('确定');
+  const log = await mapLog(app.page);
+  const drawn = log.findIndex((e) => e.name === 'polyline#add');
+  expect(drawn).toBeGreaterThan(-1);
+  const after = log.slice(drawn).filter((e) => e.dir === 'call');
+  expect(after.filter((e) => e.name === 'mapStatus#update')).toEqual([]);
+  expect(after.filter((e) => JSON.stringify(e.args ?? {}).includes('car_online'))).toEqual([]);
+  await expect(marker(app.page, 'track_icon.png')).toBeVisible();
+
+  // Five days back has no records: the track goes and the live car is the one marker left.
+  await app.page.getByRole('button', { name: '日历' }).tap();
+  await pickCalendarDay(app.page, dayText(-5));
+  await app.sees(`选择 ${dayText(-5)}`);
+  await expect(app.page.locator('.leaflet-marker-pane img[src$="car_online.png"]')).toHaveCount(1);
+  await expect(app.page.locator('.leaflet-marker-pane img')).toHaveCount(1);
 });
 
 test('start and stay dialogs; navigation hand-off without and with apps', async ({ app, server }) => {

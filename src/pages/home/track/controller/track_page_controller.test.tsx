@@ -10,9 +10,12 @@ import { DialogHost, DialogHostView } from '../../../../common/widget/dialog_hos
 import { TrackList, TrackRespModel } from '../model/track_resp';
 import { TrackPageController } from './track_page_controller';
 import { DeviceInfoController } from '../../../../controller/device_info_controller';
+import { fakeMap } from './track_test_support';
 
 const CAR = '868120301000011';
-withStandIn();
+const LIVE_ICON = 'assets/image/map/car_online.png';
+const PLAYBACK_ICON = 'assets/image/map/track_icon.png';
+const server = withStandIn();
 
 // The stand-in keeps China time: a local date on its calendar day.
 const day = (offset: number) => {
@@ -20,21 +23,78 @@ const day = (offset: number) => {
   return new Date(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate() + offset, 12);
 };
 
-async function trackOf(offset: number): Promise<TrackPageController> {
-  const c = new TrackPageController(registry.find(DeviceInfoController));
+async function queryDay(c: TrackPageController, offset: number): Promise<void> {
   runInAction(() => {
     c.startTime = startOfDay(day(offset));
     c.endTime = endOfDay(day(offset));
   });
   await c.fetchTrackData();
+}
+
+async function trackOf(offset: number): Promise<TrackPageController> {
+  const c = new TrackPageController(registry.find(DeviceInfoController));
+  await queryDay(c, offset);
   return c;
 }
 
-describe('the playback player', () => {
-  beforeAll(async () => {
-    await signIn('tok-phone');
-    registry.put(await currentDeviceController(CAR));
+beforeAll(async () => {
+  await signIn('tok-phone');
+  registry.put(await currentDeviceController(CAR));
+});
+
+describe('the device marker beside a track', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** A screen whose map shows the live marker. */
+  async function screenWithLiveMarker(viewId: number) {
+    const map = fakeMap(viewId);
+    const c = new TrackPageController(registry.find(DeviceInfoController));
+    c.onCompatMapCreated(map.controller);
+    await vi.waitFor(() => expect(map.markers.get('deviceMarker')).toBe(LIVE_ICON));
+    return { map, c };
+  }
+
+  it('a live answer landing while the track is cleared leaves the live marker on the map', async () => {
+    const { map, c } = await screenWithLiveMarker(801);
+    await queryDay(c, -1);
+    expect(map.markers.get('deviceMarker')).toBe(PLAYBACK_ICON);
+    expect(map.markers.has('startMarker')).toBe(true);
+    const release = map.holdRemovals();
+    const clearing = c.clearTrackOverlays();
+    // The screen's own live read answers while the clearing waits for the map.
+    await c.fetchDeviceLocation();
+    release();
+    await clearing;
+    expect([...map.markers]).toEqual([['deviceMarker', LIVE_ICON]]);
+    expect(c.deviceMarkerId).toBe('deviceMarker');
+    c.close();
   });
+
+  it('a live answer overtaken by a track query neither takes the playback marker nor moves the map', async () => {
+    const { map, c } = await screenWithLiveMarker(802);
+    await server().control.fault(`GET /monitor/${CAR}`, { delayMs: 400, times: 1 });
+    const live = c.fetchDeviceLocation();
+    const from = map.calls.length;
+    await queryDay(c, -1);
+    await live;
+    expect(map.calls.slice(from).filter((k) => k.method === 'mapStatus#update')).toEqual([]);
+    expect(map.markers.get('deviceMarker')).toBe(PLAYBACK_ICON);
+    c.close();
+  });
+
+  it('an empty day after a track brings the live marker back in place of the whole track', async () => {
+    const { map, c } = await screenWithLiveMarker(803);
+    await queryDay(c, -1);
+    vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => {});
+    await queryDay(c, -30);
+    expect([...map.markers]).toEqual([['deviceMarker', LIVE_ICON]]);
+    expect(c.showPlayPanel).toBe(false);
+    c.close();
+    await vi.waitFor(() => expect(map.markers.size).toBe(0));
+  });
+});
+
+describe('the playback player', () => {
   let ended: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     ended = vi

@@ -91,10 +91,13 @@ export class TrackPageController extends TrackPageMixin {
 
   /** The live marker at the device's position; nothing when there is none. */
   async fetchDeviceLocation(): Promise<void> {
+    const asked = this.trackQueries;
     const resp = await this.getDeviceMonitor(this.imei);
+    // A track queried meanwhile owns the marker slot and the camera; its own outcome brings the
+    // live marker back when it draws nothing.
+    if (this.isClosed || asked !== this.trackQueries) return;
     const data = resp.data;
-    if (this.isClosed || resp.code !== 200 || !data || data.latitude == null || data.longitude == null)
-      return;
+    if (resp.code !== 200 || !data || data.latitude == null || data.longitude == null) return;
     const map = this.mapController;
     if (!map) return;
     const position = new LatLng(data.latitude, data.longitude);
@@ -270,13 +273,23 @@ export class TrackPageController extends TrackPageMixin {
     this.setPlayCursor(0);
     this._clearPolyline();
     const map = this.mapController;
-    // What is drawn now goes; a track drawn while this runs is left alone.
-    const held = [this.startMarkerId, this.finishMarkerId, this.deviceMarkerId, ...this.stayMarkerIds];
-    this.startMarkerId = this.finishMarkerId = this.deviceMarkerId = undefined;
-    this.stayMarkerIds = [];
     const drawing = this._drawings;
-    for (const id of held) if (id !== undefined && map) await map.removeMarker(id).catch(() => {});
-    if (drawing !== this._drawings || this.isClosed) return;
+    // Each id is forgotten only once its marker is gone: a live answer meanwhile moves the held
+    // marker instead of adding one under the same id that this clearing would then remove.
+    for (const slot of ['startMarkerId', 'finishMarkerId', 'deviceMarkerId'] as const) {
+      const id = this[slot];
+      if (id === undefined) continue;
+      if (map) await map.removeMarker(id).catch(() => {});
+      // A track drawn meanwhile holds these slots now.
+      if (drawing !== this._drawings) return;
+      this[slot] = undefined;
+    }
+    while (this.stayMarkerIds.length > 0) {
+      const id = this.stayMarkerIds.shift()!;
+      if (map) await map.removeMarker(id).catch(() => {});
+      if (drawing !== this._drawings) return;
+    }
+    if (this.isClosed) return;
     if (refreshDeviceMarker) await this.fetchDeviceLocation();
     if (drawing !== this._drawings || this.isClosed) return;
     action(() => {

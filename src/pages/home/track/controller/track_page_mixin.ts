@@ -54,6 +54,8 @@ export abstract class TrackPageMixin extends Controller {
   revision = 0;
   /** The next point the player shows (playback point, or recorded point on the point screen). */
   playCursor = 0;
+  /** Raised for every track query sent: an answer to what was asked before it is out of date. */
+  protected trackQueries = 0;
   private _playTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
@@ -262,6 +264,7 @@ export abstract class TrackPageMixin extends Controller {
       return undefined;
     }
     ToastUtils.showLoading({ maskType: 'clear' });
+    this.trackQueries++;
     action(() => {
       this.playPanelBuilt = true;
     })();

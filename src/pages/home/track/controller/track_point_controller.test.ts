@@ -2,13 +2,11 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { currentDeviceController, signIn, withStandIn } from '../../../../controller/controller_test_support';
 import { registry } from '../../../../common/mvc/registry';
-import { ChannelHost } from '../../../../plugins/channel';
-import { CompatBMFMapController } from '../../../../plugins/baidu_map_compat';
-import { mapCallChannelName, mapEventChannelName } from '../../../../plugins/baidu_map_compat/channels';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { endOfDay, startOfDay } from '../model/track_query';
 import { TrackPointController } from './track_point_controller';
 import { DeviceInfoController } from '../../../../controller/device_info_controller';
+import { fakeMap } from './track_test_support';
 
 // jsdom has no canvas: the circles are any PNG bytes here.
 vi.mock('../widget/circular_text_widget', () => ({
@@ -21,18 +19,6 @@ const day = (offset: number) => {
   const china = new Date(Date.now() + 8 * 3600_000);
   return new Date(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate() + offset, 12);
 };
-
-/** A map view that answers every call (a marker add after `addMs`) and records it. */
-function fakeMap(viewId: number, addMs = 0) {
-  const calls: { method: string; args: Record<string, unknown> | undefined }[] = [];
-  ChannelHost.setMethodHandler(mapCallChannelName(viewId), (method, args) => {
-    calls.push({ method, args });
-    if (method !== 'marker#add') return null;
-    const answer = { data: { markerId: args?.id } };
-    return addMs ? new Promise((r) => setTimeout(() => r(answer), addMs)) : answer;
-  });
-  return { calls, controller: CompatBMFMapController.forViewId(viewId) };
-}
 
 async function queryDay(c: TrackPointController, offset: number) {
   runInAction(() => {
@@ -53,7 +39,7 @@ describe('the point screen', () => {
     const map = fakeMap(901);
     const c = new TrackPointController(registry.find(DeviceInfoController));
     c.onCompatMapCreated(map.controller);
-    ChannelHost.emit(mapEventChannelName(901), { type: 'map#didLoad' });
+    map.loaded();
     await queryDay(c, -1);
     await vi.waitFor(() => expect(c.pointMarkerIds).toHaveLength(12));
     expect(map.calls.some((k) => k.method === 'map#fitBounds')).toBe(true);
@@ -78,7 +64,7 @@ describe('the point screen', () => {
     const map = fakeMap(902, 3);
     const c = new TrackPointController(registry.find(DeviceInfoController));
     c.onCompatMapCreated(map.controller);
-    ChannelHost.emit(mapEventChannelName(902), { type: 'map#didLoad' });
+    map.loaded();
     await queryDay(c, 0); // 150 points, drawn one after the other
     expect(c.pointMarkerIds.length).toBeLessThan(150);
     await queryDay(c, -1); // 12 points
@@ -86,6 +72,34 @@ describe('the point screen', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(c.pointMarkerIds).toHaveLength(12);
     expect(c.pointMarkerIds.every((id) => Number(id.slice('track_point_'.length)) < 12)).toBe(true);
+    c.close();
+  });
+
+  it('the highlight follows the point number past a point without a position', async () => {
+    const map = fakeMap(903);
+    const c = new TrackPointController(registry.find(DeviceInfoController));
+    c.onCompatMapCreated(map.controller);
+    map.loaded();
+    const at = (k: number) => ({ gpsDataId: `g${k}`, latitude: 22.5 + k / 1000, longitude: 113.9 });
+    const data = [at(0), { gpsDataId: 'g1' }, at(2), at(3)];
+    await server().control.fault('POST /track/track', {
+      body: JSON.stringify({ code: 200, data }),
+      times: 1,
+    });
+    await queryDay(c, -1);
+    await vi.waitFor(() =>
+      expect(c.pointMarkerIds).toEqual(['track_point_0', 'track_point_2', 'track_point_3']),
+    );
+    await c.playing(2);
+    await c.onMarkerTap('track_point_3');
+    // A point without a circle is shown; the highlight stays where it was.
+    await c.playing(1);
+    const highlights = map.calls
+      .filter((k) => k.method === 'marker#update' && String(k.args?.markerId).startsWith('track_point_'))
+      .map((k) => k.args?.markerId);
+    // Each switch: the old circle plain, then the new one highlighted.
+    expect(highlights).toEqual(['track_point_0', 'track_point_2', 'track_point_2', 'track_point_3']);
+    expect([c.selectedMarkerIndex, c.shownIndex]).toEqual([3, 1]);
     c.close();
   });
 });

@@ -8,6 +8,7 @@ import {
   type CompatBMFMapController,
 } from '../../../../plugins/baidu_map_compat';
 import { XLogger } from '../../../../common/log/x_logger';
+import { PermissionManager } from '../../../../common/permission/permission_manager';
 import { UmengUtils } from '../../../../common/umeng/umeng_utils';
 import { MarkerUtils } from '../../../../utils/marker_utils';
 import { ToastUtils } from '../../../../utils/toast_utils';
@@ -24,7 +25,12 @@ export class TrackPointController extends TrackPageMixin {
   mapController: CompatBMFMapController | undefined = undefined;
   mapLoaded = false;
   deviceMarkerId: string | undefined = undefined;
-  pointMarkerIds: string[] = [];
+  /**
+   * The numbered markers the map accepted, by point index. A point without a position has none,
+   * so the index of a point and that of its marker in drawing order may differ.
+   */
+  private _pointMarkers = new Map<number, string>();
+  /** The point whose circle is highlighted. */
   selectedMarkerIndex = 0;
   zIndexCounter = 1000;
   protected readonly tickMs = TICK_MS;
@@ -54,6 +60,7 @@ export class TrackPointController extends TrackPageMixin {
   }
 
   override onInit(): void {
+    void PermissionManager.requestLocationPermissions();
     UmengUtils.onPageStart('/track-point');
     void this.fetchDeviceLocation();
   }
@@ -84,6 +91,11 @@ export class TrackPointController extends TrackPageMixin {
     };
     void this.fetchDeviceLocation();
   };
+
+  /** The ids of the numbered markers, in drawing order. */
+  get pointMarkerIds(): string[] {
+    return [...this._pointMarkers.values()];
+  }
 
   private _nextZ(): number {
     return ++this.zIndexCounter;
@@ -156,8 +168,8 @@ export class TrackPointController extends TrackPageMixin {
 
   clearPointMarkers(): void {
     const map = this.mapController;
-    for (const id of this.pointMarkerIds) if (map) void map.removeMarker(id).catch(() => {});
-    this.pointMarkerIds = [];
+    for (const id of this._pointMarkers.values()) if (map) void map.removeMarker(id).catch(() => {});
+    this._pointMarkers.clear();
   }
 
   private _icon(index: number, selected: boolean, radius: number): Promise<Uint8Array> {
@@ -190,7 +202,7 @@ export class TrackPointController extends TrackPageMixin {
           if (id !== undefined) void map.removeMarker(id).catch(() => {});
           return;
         }
-        if (id !== undefined) this.pointMarkerIds.push(id);
+        if (id !== undefined) this._pointMarkers.set(i, id);
       }
       await map.fitBoundsEx(
         located.map((i) => new LatLng(track.latitude(i), track.longitude(i))),
@@ -202,24 +214,29 @@ export class TrackPointController extends TrackPageMixin {
   }
 
   private async _updateTrackPointSelectionNative(index: number): Promise<void> {
-    const ids = this.pointMarkerIds;
-    if (index < 0 || index >= ids.length || index === this.selectedMarkerIndex) return;
+    const markers = this._pointMarkers;
+    const selected = markers.get(index);
+    if (selected === undefined || index === this.selectedMarkerIndex) return;
     const map = this.mapController;
     if (!map) return;
     const old = this.selectedMarkerIndex;
-    XLogger.debug(`[TrackPoint] Native highlight switch ${old} -> ${index}, total=${ids.length}`);
-    XLogger.debug(`[TrackPoint] Native unselect markerId=${ids[old]}`);
+    XLogger.debug(`[TrackPoint] Native highlight switch ${old} -> ${index}, total=${markers.size}`);
+    // The circle highlighted before may be none: the first point can lack a position.
+    const unselected = markers.get(old);
+    if (unselected !== undefined) {
+      XLogger.debug(`[TrackPoint] Native unselect markerId=${unselected}`);
+      await map.updateMarkerEx(
+        new MarkerUpdate({
+          markerId: unselected,
+          icon: MarkerIcon.bytes(await this._icon(old, false, 40)),
+          zIndex: this._nextZ(),
+        }),
+      );
+    }
+    XLogger.debug(`[TrackPoint] Native select markerId=${selected}`);
     await map.updateMarkerEx(
       new MarkerUpdate({
-        markerId: ids[old],
-        icon: MarkerIcon.bytes(await this._icon(old, false, 40)),
-        zIndex: this._nextZ(),
-      }),
-    );
-    XLogger.debug(`[TrackPoint] Native select markerId=${ids[index]}`);
-    await map.updateMarkerEx(
-      new MarkerUpdate({
-        markerId: ids[index],
+        markerId: selected,
         icon: MarkerIcon.bytes(await this._icon(index, true, 40)),
         zIndex: this._nextZ(),
       }),
@@ -279,7 +296,7 @@ export class TrackPointController extends TrackPageMixin {
     const index = Number(rest);
     const track = this.track;
     // A marker of an earlier track (or none of this one) is not a point of the current track.
-    if (!track || index >= track.length || !this.pointMarkerIds.includes(markerId)) return;
+    if (!track || index >= track.length || this._pointMarkers.get(index) !== markerId) return;
     this.setPlayCursor(index);
     const map = this.mapController;
     if (map && track.hasPosition(index))

@@ -2,14 +2,12 @@ import { Checkbox, Slider } from 'antd-mobile';
 import dayjs from 'dayjs';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import type { TrackPageMixin } from '../controller/track_page_mixin';
 import { locationTypeName } from '../model/track_data';
 import type { Segment } from '../model/track_query';
+import './track_panels.css';
 
-const PRIMARY = '#3898FD';
-const TEXT = '#1D2129';
-const BORDER = '#E5E6EB';
 const day = (d: Date) => dayjs(d).format('YYYY-MM-DD');
 const SEGMENTS: [Segment, string][] = [
   [0, '今天'],
@@ -17,30 +15,22 @@ const SEGMENTS: [Segment, string][] = [
   [2, '自定义'],
 ];
 
-const Divider = () => <div style={{ height: 1, background: BORDER }} />;
+const Divider = () => <div className="track-divider" />;
 
 /** The query panel: segment, dates, location types and "开始回放". */
 export const TrackSearchPanel = observer(function TrackSearchPanel({ c }: { c: TrackPageMixin }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }} data-testid="track-search-panel">
-      <div style={{ fontSize: 17, color: TEXT }}>选择时间</div>
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <div style={{ display: 'flex', border: `1px solid ${PRIMARY}`, borderRadius: 6, overflow: 'hidden' }}>
+    <div className="track-search" data-testid="track-search-panel">
+      <div className="track-search__title">选择时间</div>
+      <div className="track-search__segments">
+        <div className="track-search__segment-box">
           {SEGMENTS.map(([v, label]) => (
             <button
               key={v}
               type="button"
               aria-pressed={c.segment === v}
               onClick={() => c.onSegmentChanged(v)}
-              style={{
-                width: 100,
-                height: 30,
-                border: 'none',
-                borderLeft: v === 0 ? 'none' : `1px solid ${PRIMARY}`,
-                background: c.segment === v ? PRIMARY : '#FFFFFF',
-                color: c.segment === v ? '#FFFFFF' : PRIMARY,
-                fontSize: 14,
-              }}
+              className={`track-search__segment${c.segment === v ? ' track-search__segment--selected' : ''}`}
             >
               {label}
             </button>
@@ -60,30 +50,19 @@ export const TrackSearchPanel = observer(function TrackSearchPanel({ c }: { c: T
         </span>
       </Row>
       <Divider />
-      <div style={{ display: 'flex', fontSize: 15, color: TEXT, ...checkVars }}>
-        <div style={{ flex: 1 }}>
+      <div className="track-search__row">
+        <div className="track-search__half">
           <Checkbox checked={c.wifi} onChange={(v) => c.onWifiCheckChanged(v)}>
             WIFI
           </Checkbox>
         </div>
-        <div style={{ flex: 1 }}>
+        <div className="track-search__half">
           <Checkbox checked={c.lbs} onChange={(v) => c.onLbsCheckChanged(v)}>
             基站定位
           </Checkbox>
         </div>
       </div>
-      <button
-        type="button"
-        onClick={() => void c.fetchTrackData()}
-        style={{
-          height: 40,
-          border: 'none',
-          borderRadius: 20,
-          background: PRIMARY,
-          color: '#FFFFFF',
-          fontSize: 15,
-        }}
-      >
+      <button type="button" className="track-search__start" onClick={() => void c.fetchTrackData()}>
         开始回放
       </button>
     </div>
@@ -92,7 +71,7 @@ export const TrackSearchPanel = observer(function TrackSearchPanel({ c }: { c: T
 
 function Row(p: { label: string; children: ReactNode }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 15, color: TEXT }}>
+    <div className="track-search__row">
       <span>{p.label}</span>
       {p.children}
     </div>
@@ -103,51 +82,24 @@ function Row(p: { label: string; children: ReactNode }) {
 export const TrackDayBar = observer(function TrackDayBar({ c }: { c: TrackPageMixin }) {
   if (!c.showDateToolView) return null;
   return (
-    <div
-      data-testid="track-day-bar"
-      style={{
-        position: 'absolute',
-        left: 16,
-        top: 16,
-        right: 16,
-        height: 50,
-        borderRadius: 12,
-        padding: '0 8px',
-        background: '#FFFFFF',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        zIndex: 500,
-      }}
-    >
-      <button type="button" style={barButton} onClick={c.onPreviousDayTap}>
-        <span style={{ fontSize: 20 }}>‹</span> 前一天
+    <div className="track-day-bar" data-testid="track-day-bar">
+      <button type="button" className="track-day-bar__button" onClick={c.onPreviousDayTap}>
+        <span className="track-day-bar__arrow">‹</span> 前一天
       </button>
       <button
         type="button"
-        style={{ ...barButton, flexDirection: 'column', color: PRIMARY, fontSize: 14 }}
+        className="track-day-bar__button track-day-bar__button--dates"
         onClick={c.onDateSelectionTap}
       >
         <span>选择 {day(c.startTime)}</span>
         <span>日期 {day(c.endTime)}</span>
       </button>
-      <button type="button" style={barButton} onClick={c.onNextDayTap}>
-        后一天 <span style={{ fontSize: 20 }}>›</span>
+      <button type="button" className="track-day-bar__button" onClick={c.onNextDayTap}>
+        后一天 <span className="track-day-bar__arrow">›</span>
       </button>
     </div>
   );
 });
-
-const barButton: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 2,
-  border: 'none',
-  background: 'none',
-  color: TEXT,
-  fontSize: 17,
-  padding: 0,
-};
 
 export interface PlayPanelProps {
   c: TrackPageMixin;
@@ -166,43 +118,40 @@ export const TrackPlayPanel = observer(function TrackPlayPanel(p: PlayPanelProps
   const point = c.shownPoint;
   const fixed = (v: number | undefined) => (v === undefined ? '' : v.toFixed(6));
   return (
-    <div
-      style={{ display: 'flex', flexDirection: 'column', gap: 4, fontSize: 15, color: TEXT }}
-      data-testid="track-play-panel"
-    >
+    <div className="track-play" data-testid="track-play-panel">
       <Line label="设备名称：">{c.deviceName}</Line>
       <Line label="设备号：">{c.imei}</Line>
       <Line label="定位时间：">{point?.locationTime ?? ''}</Line>
-      <div style={{ display: 'flex' }}>
-        <Line label="定位类型：" width={90}>
+      <div className="track-play__row">
+        <Line label="定位类型：" boxed>
           {locationTypeName(point?.locationType)}
         </Line>
-        <span style={{ width: 12 }} />
-        <Line label="速度：" labelWidth={47}>{`${point?.speed ?? ''}km/h`}</Line>
+        <span className="track-play__gap" />
+        <Line label="速度：" labelClass="track-play__label--speed">{`${point?.speed ?? ''}km/h`}</Line>
       </div>
-      <div style={{ display: 'flex' }}>
-        <Line label="经度：" width={90}>
+      <div className="track-play__row">
+        <Line label="经度：" boxed>
           {fixed(point?.longitude)}
         </Line>
-        <span style={{ width: 12 }} />
-        <Line label="纬度:" labelWidth={45}>
+        <span className="track-play__gap" />
+        <Line label="纬度:" labelClass="track-play__label--latitude">
           {fixed(point?.latitude)}
         </Line>
       </div>
-      <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-        <span style={{ width: 80, flex: 'none' }}>地址：</span>
+      <div className="track-play__row track-play__row--address">
+        <span className="track-play__label">地址：</span>
         {point?.locationDesc ? (
-          <span style={address} data-testid="track-address">
+          <span className="track-play__address" data-testid="track-address">
             {point.locationDesc}
           </span>
         ) : (
-          <span style={{ color: PRIMARY }} onClick={p.onAddressTap}>
+          <span className="track-play__address-link" onClick={p.onAddressTap}>
             暂停查看详细地址
           </span>
         )}
       </div>
-      <div style={{ height: 1, background: BORDER, margin: '4px 0' }} />
-      <div style={{ height: 34, display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div className="track-divider track-play__divider" />
+      <div className="track-play__controls">
         <img
           src={c.isPlaying ? 'assets/image/map/pause.png' : 'assets/image/map/play.png'}
           alt={c.isPlaying ? '暂停' : '播放'}
@@ -244,7 +193,7 @@ const PlaySlider = observer(function PlaySlider(p: {
   const value = useMemo(() => computed(() => sliderValue(c.playCursor, max)), [c, max]);
   return (
     <Slider
-      style={{ flex: 1, '--fill-color': '#2d5af5' }}
+      className="track-play__slider"
       min={0}
       max={max}
       value={value.get()}
@@ -254,65 +203,38 @@ const PlaySlider = observer(function PlaySlider(p: {
   );
 });
 
-function Line(p: { label: string; children: ReactNode; width?: number; labelWidth?: number }) {
+function Line(p: { label: string; children: ReactNode; boxed?: boolean; labelClass?: string }) {
   return (
-    <div style={{ display: 'flex' }}>
-      <span style={{ width: p.labelWidth ?? 80, flex: 'none' }}>{p.label}</span>
-      <span style={p.width ? { width: p.width, flex: 'none' } : undefined}>{p.children}</span>
+    <div className="track-play__row">
+      <span className={`track-play__label${p.labelClass ? ` ${p.labelClass}` : ''}`}>{p.label}</span>
+      <span className={p.boxed ? 'track-play__value--boxed' : undefined}>{p.children}</span>
     </div>
   );
 }
 
-const address: CSSProperties = {
-  width: 'calc(100vw - 144px)',
-  display: '-webkit-box',
-  WebkitLineClamp: 3,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-};
-const checkVars = { '--adm-color-primary': PRIMARY } as CSSProperties;
-
 /** The white box at the bottom of a track screen. */
 export function TrackBottomBox({ children, hidden }: { children: ReactNode; hidden: boolean }) {
   return (
-    <div
-      hidden={hidden}
-      style={{
-        position: 'absolute',
-        left: 16,
-        right: 16,
-        bottom: 20,
-        background: '#FFFFFF',
-        borderRadius: 12,
-        padding: '8px 12px',
-        zIndex: 500,
-      }}
-    >
+    <div className="track-bottom-box" hidden={hidden}>
       {children}
     </div>
   );
 }
 
 /** The app bar of the track screens: "轨迹" on the blue gradient and the day calendar. */
-export function TrackAppBar(p: { height: number; onCalendar: () => void; onBack: () => void }) {
+export function TrackAppBar(p: { onCalendar: () => void; onBack: () => void }) {
   return (
-    <div
-      style={{
-        height: p.height,
-        flex: 'none',
-        background: 'linear-gradient(#0E4CD7, #2096FE)',
-        color: '#FFFFFF',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        padding: '0 8px',
-      }}
-    >
-      <button type="button" aria-label="返回" onClick={p.onBack} style={iconButton}>
+    <div className="track-app-bar">
+      <button type="button" className="track-app-bar__button" aria-label="返回" onClick={p.onBack}>
         ‹
       </button>
-      <span style={{ fontSize: 17 }}>轨迹</span>
-      <button type="button" aria-label="日历" onClick={p.onCalendar} style={{ ...iconButton, fontSize: 20 }}>
+      <span className="track-app-bar__title">轨迹</span>
+      <button
+        type="button"
+        className="track-app-bar__button track-app-bar__button--calendar"
+        aria-label="日历"
+        onClick={p.onCalendar}
+      >
         <svg width="22" height="22" viewBox="0 0 24 24" fill="none" stroke="#FFFFFF" strokeWidth="2">
           <rect x="3" y="5" width="18" height="16" rx="2" />
           <path d="M3 10h18M8 3v4M16 3v4" />
@@ -321,12 +243,3 @@ export function TrackAppBar(p: { height: number; onCalendar: () => void; onBack:
     </div>
   );
 }
-
-const iconButton: CSSProperties = {
-  width: 36,
-  height: 36,
-  border: 'none',
-  background: 'none',
-  color: '#FFFFFF',
-  fontSize: 28,
-};

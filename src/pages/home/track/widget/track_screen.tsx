@@ -11,20 +11,17 @@ export interface TrackScreenProps {
     onSliderChanged: (v: number) => void;
     onSliderChangeEnd: (v: number) => void;
   };
-  appBarHeight: number;
+  /** The screen's own class, which sets what differs between the two (the app bar's height). */
+  className: string;
   sliderMax: number;
 }
 
 /** The frame of both track screens: app bar, map, day bar, and the search or play panel. */
-export const TrackScreen = observer(function TrackScreen({ c, appBarHeight, sliderMax }: TrackScreenProps) {
+export const TrackScreen = observer(function TrackScreen({ c, className, sliderMax }: TrackScreenProps) {
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
-      <TrackAppBar
-        height={appBarHeight}
-        onBack={() => navigator.pop()}
-        onCalendar={() => void c.onCalendarButtonTap()}
-      />
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <div className={`track-screen ${className}`}>
+      <TrackAppBar onBack={() => navigator.pop()} onCalendar={() => void c.onCalendarButtonTap()} />
+      <div className="track-screen__body">
         <CompatBMFMapWidget onMapCreated={c.onCompatMapCreated} creationParams={TRACK_MAP_PARAMS} />
         <TrackDayBar c={c} />
         {/* Both panels stay built while hidden: building the play panel (its slider above all)
