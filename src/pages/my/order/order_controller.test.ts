@@ -88,7 +88,16 @@ it('a refund asked again while its request is under way sends nothing more; anot
 it.each([
   [{ orderStatus: 6 }, { kind: 'apply' }],
   [{ orderStatus: 4 }, undefined],
-  [{ orderStatus: 6, refundStatus: 1 }, { kind: 'status', label: '已提交客服处理' }],
-  [{ orderStatus: 6, refundStatus: 2 }, { kind: 'status', label: '申请不通过' }],
-  [{ orderStatus: 4, refundStatus: 4 }, { kind: 'status', label: '退款成功' }],
+  [
+    { orderStatus: 6, refundStatus: 1 },
+    { kind: 'status', label: '已提交客服处理' },
+  ],
+  [
+    { orderStatus: 6, refundStatus: 2 },
+    { kind: 'status', label: '申请不通过' },
+  ],
+  [
+    { orderStatus: 4, refundStatus: 4 },
+    { kind: 'status', label: '退款成功' },
+  ],
 ])('the refund corner of %j', (order, element) => expect(refundElementOf(order)).toEqual(element));

@@ -27,7 +27,7 @@ const STATUS_NOTICES: Record<number, string> = {
 export type RefundElement = { kind: 'apply' } | { kind: 'status'; label: string } | undefined;
 
 /** A paid package without a refund may be refunded; a refund under way shows its status. */
-export function refundElementOf(order: OrderInfo): RefundElement {
+export function refundElementOf(order: Pick<OrderInfo, 'orderStatus' | 'refundStatus'>): RefundElement {
   if (order.refundStatus === undefined) return order.orderStatus === 6 ? { kind: 'apply' } : undefined;
   return { kind: 'status', label: refundStatusLabel(order.refundStatus) ?? '' };
 }
