@@ -82,3 +82,32 @@ test('a refused read-back says so instead of showing an empty list', async ({ ap
   await app.sees('获取闹钟列表失败');
   await expect(cards(app.page)).toHaveCount(0);
 });
+
+test('a clock the app cannot read is told, and 提交 asks before deleting it', async ({ app, server }) => {
+  await server.fault('POST /command/parseAlarmClock', {
+    body: JSON.stringify({
+      code: 200,
+      msg: '操作成功',
+      data: [
+        { hour: '7', minute: '30', isEnabled: true, periods: [1, 2, 3, 4, 5] },
+        { hour: '25', minute: '61', isEnabled: true, periods: [0] },
+      ],
+    }),
+    times: 1,
+  });
+  await openDeviceFunction(app, '/clock');
+  await app.sees('有1个闹钟无法读取');
+  await expect(cards(app.page)).toHaveCount(1);
+  await app.tap('提交');
+  await app.sees('有1个闹钟无法读取，提交后将从设备删除，确定提交吗？');
+  await app.screenshot('clock-unreadable');
+  await app.tap('取消');
+  expect(await server.requests('POST /command/send')).toEqual([]);
+
+  await app.tap('提交');
+  await app.tap('确定');
+  await app.sees('提交成功');
+  expect((await server.requests('POST /command/send')).map((r) => r.body)).toEqual([
+    { imei: DEVICE_IMEI, cmdCode: 'clock', content: 'clock,1,0730,1,12345', originalContent: null },
+  ]);
+});

@@ -1,5 +1,6 @@
 import { expect, test, type AppFixture } from './support/fixtures';
 import { seedRecords, signInThroughLogin } from './support/profile_session';
+import { pullDown } from './support/swipe';
 
 const FIRST = '868120305000001';
 
@@ -125,4 +126,19 @@ test('a dealer picks a sub-dealer in the sheet and sees its devices', async ({ a
   await app.doesNotSee('当前用户');
   await expect(cards(app)).toHaveCount(4);
   expect((await server.requests('GET /device/list')).at(-1)?.query.userId).toBeUndefined();
+});
+
+test('a first page that fails says so; pulling down loads it', async ({ app, server }) => {
+  await app.signIn('many');
+  await seedRecords(app, { deviceInfo: { imei: FIRST } });
+  await app.open('/');
+  await openFunctionsTab(app);
+  await server.fault('GET /device/list', { code: 500, msg: '系统繁忙', times: 1 });
+  await app.tap('切换设备');
+  await app.sees('系统繁忙');
+  await app.sees('加载失败，下拉刷新重试');
+  await app.screenshot('device-list-failed');
+  await pullDown(app.page, app.page.locator('.device-list__scroll'));
+  await expect(cards(app).first()).toContainText('巡检车01');
+  await app.doesNotSee('加载失败，下拉刷新重试');
 });

@@ -1,5 +1,6 @@
 import { expect, test, type AppFixture } from './support/fixtures';
 import { seedRecords } from './support/profile_session';
+import { pullDown } from './support/swipe';
 
 const CAR = '868120301000011';
 const cards = (app: AppFixture) => app.page.locator('.alarm-card');
@@ -60,4 +61,17 @@ test('with no current device the tab is empty and asks nothing', async ({ app, s
   await openMessagesTab(app, null);
   await app.sees('暂无告警消息');
   await expect.poll(() => server.requests('POST /deviceAlarm/list')).toEqual([]);
+});
+
+test('a first page that fails says so instead of "no alarms"; pulling down loads it', async ({
+  app,
+  server,
+}) => {
+  await server.fault('POST /deviceAlarm/list', { code: 500, msg: '系统繁忙', times: 1 });
+  await openMessagesTab(app);
+  await app.sees('加载失败，下拉刷新重试');
+  await app.doesNotSee('暂无告警消息');
+  await pullDown(app.page, app.page.locator('.msg-page__scroll'));
+  await expect(cards(app).first()).toContainText('SOS求救报警');
+  await app.doesNotSee('加载失败，下拉刷新重试');
 });

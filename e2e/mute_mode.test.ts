@@ -72,3 +72,27 @@ test('a refused read-back keeps the defaults and says so', async ({ app, server 
     'false',
   );
 });
+
+test('a period the app cannot read is told, and 提交 asks before deleting it', async ({ app, server }) => {
+  await server.fault('POST /command/parseMute', {
+    body: JSON.stringify({
+      code: 200,
+      msg: '操作成功',
+      data: [
+        { begin: '2200', end: '0630', enable: true },
+        { begin: '8:00', end: '1130', enable: true },
+      ],
+    }),
+    times: 1,
+  });
+  await openDeviceFunction(app, '/mute-mode');
+  await app.sees('有1个静音时段无法读取');
+  await expect(cards(app.page)).toHaveCount(1);
+  await app.tap('提交');
+  await app.sees('有1个静音时段无法读取，提交后将从设备删除，确定提交吗？');
+  await app.tap('确定');
+  await app.sees('提交成功');
+  expect(
+    (await server.requests('POST /command/send')).map((r) => (r.body as { content: string }).content),
+  ).toEqual(['jyms,1,2200,0630']);
+});

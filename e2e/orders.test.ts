@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { openSignedIn } from './support/pay_session';
+import { pullDown } from './support/swipe';
 
 const card = (page: Page, orderNo: string) => page.locator(`.order-card[data-order-no="${orderNo}"]`);
 
@@ -68,5 +69,32 @@ test.describe('order list', () => {
     await app.tap('提交申请');
     await app.sees('订单已超过退款期限');
     await expect(card(app.page, 'BWK202506280001')).toContainText('申请退款');
+  });
+});
+
+test.describe('order list, failures and no orders', () => {
+  test('a first page that fails says so; pulling down loads it', async ({ app, server }) => {
+    await server.fault('POST /order/queryPage', { code: 500, msg: '系统繁忙', times: 1 });
+    await openSignedIn(app, '/order');
+    await app.sees('加载失败，下拉刷新重试');
+    await pullDown(app.page, app.page.locator('.profile-screen__body'));
+    await expect(app.page.locator('.order-card')).toHaveCount(10);
+    await app.doesNotSee('加载失败，下拉刷新重试');
+  });
+
+  test('an account without orders asks for page 1 only and shows the end of the list', async ({
+    app,
+    server,
+  }) => {
+    await app.signIn('empty');
+    await app.open('/order');
+    await app.sees('没有更多数据了');
+    await pullDown(app.page, app.page.locator('.profile-screen__body'));
+    await expect
+      .poll(async () =>
+        (await server.requests('POST /order/queryPage')).map((r) => (r.body as { pageNum: number }).pageNum),
+      )
+      .toEqual([1, 1]);
+    await expect(app.page.locator('.order-card')).toHaveCount(0);
   });
 });

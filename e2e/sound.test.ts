@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { DEVICE_IMEI, openDeviceFunction } from './support/device_function_session';
+import { pullDown } from './support/swipe';
 
 const cards = (page: Page) => page.locator('.sound-card');
 /** The card whose title is exactly this. */
@@ -109,4 +110,52 @@ test('a refused next page offers to try again', async ({ app, server }) => {
   await server.state({ soundList: 'ok' });
   await app.tap('重新加载');
   await expect(cards(app.page)).toHaveCount(13);
+});
+
+test('a first page that fails says so instead of "no recordings"; pulling down loads it', async ({
+  app,
+  server,
+}) => {
+  await server.state({ soundList: 'refuse' });
+  await openDeviceFunction(app, '/sound');
+  await app.sees('加载失败，下拉刷新重试');
+  await app.doesNotSee('暂无声音报警');
+  // The switch is read all the same.
+  await expect.poll(() => server.requests('POST /command/getSetting')).toHaveLength(1);
+  await app.screenshot('sound-list-failed');
+  await server.state({ soundList: 'ok' });
+  await pullDown(app.page, app.page.locator('.sound-page__list'));
+  await expect(cards(app.page)).toHaveCount(10);
+});
+
+test('after a recording that cannot be played, one tap plays the next and marks it read', async ({
+  app,
+  server,
+}) => {
+  await openDeviceFunction(app, '/sound');
+  await card(app.page, '录音 4').tap();
+  await app.sees('播放失败');
+  await card(app.page, '录音 1').tap();
+  await expect(card(app.page, '录音 1')).toHaveClass(/sound-card--playing/);
+  await expect
+    .poll(async () => (await server.requests('POST /sound/markRead')).map((r) => r.body))
+    .toEqual([{ id: 'snd-1' }]);
+});
+
+test('a recording that never loads ends its indicator at the start bound', async ({ app }) => {
+  // The file's request is never answered; the page's clock is ours to move on.
+  await app.page.route('**/sound/1.wav', () => {});
+  await app.page.clock.install();
+  await openDeviceFunction(app, '/sound');
+  await card(app.page, '录音 1').tap();
+  await app.sees('加载中...');
+  // While it may still start, another tap starts nothing.
+  await card(app.page, '录音 2').tap();
+  await app.sees('加载中...');
+  await app.page.clock.fastForward(15_000);
+  await app.sees('播放失败');
+  await app.doesNotSee('加载中...');
+  await expect(app.page.locator('.sound-card--playing')).toHaveCount(0);
+  await card(app.page, '录音 2').tap();
+  await expect(card(app.page, '录音 2')).toHaveClass(/sound-card--playing/);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type AppFixture } from './support/fixtures';
 import { openProfileTab, seedRecords } from './support/profile_session';
+import { pullDown } from './support/swipe';
 
 const FIRST = '868120304000001';
 
@@ -77,4 +78,23 @@ test('an account without devices gets the no-device dialog instead of the list',
   await app.sees('您未绑定任何设备');
   await app.tap('去绑定');
   await expect(app.page).toHaveURL(/\/bind-device$/);
+});
+
+test('a first page that fails says so, not that the list has ended; pulling down loads it', async ({
+  app,
+  server,
+}) => {
+  await app.signIn('phone');
+  await seedRecords(app, { deviceInfo: { imei: '868120301000011' } });
+  await app.open('/');
+  await openProfileTab(app);
+  await server.fault('GET /device/list', { code: 500, msg: '系统繁忙', times: 1 });
+  await app.tap('解绑设备');
+  await app.sees('系统繁忙');
+  await app.sees('加载失败，下拉刷新重试');
+  await app.doesNotSee('没有更多数据了');
+  await app.screenshot('unbind-device-failed');
+  await pullDown(app.page, app.page.locator('.profile-screen__body'));
+  await expect(cards(app)).toHaveCount(6);
+  await app.doesNotSee('加载失败，下拉刷新重试');
 });

@@ -51,6 +51,13 @@ describe('PagedList', () => {
     ],
     ['an empty first page', ['refresh'], [rows([])], { rows: 0, pageNum: 2, hasMore: false, asked: [1] }],
     [
+      'an empty first page ends a list that ends only on an empty page, so page 2 is never asked',
+      ['refresh'],
+      [rows([])],
+      { rows: 0, pageNum: 2, hasMore: false, asked: [1] },
+      false,
+    ],
+    [
       'load-more appends a short page and stays open',
       ['refresh', 'loadMore'],
       [rows(page(0, 10)), rows(page(10, 3))],
@@ -97,6 +104,14 @@ describe('PagedList', () => {
     expect([list.failed, list.rows.length]).toEqual([false, 10]);
   });
 
+  it('a failed first page after a reset does not show the rows of what was asked before', async () => {
+    const { list } = scripted([rows(page(0, 10), 'A'), failed]);
+    await list.refresh();
+    list.reset();
+    await list.refresh();
+    expect([list.failed, list.rows.length, list.tag, list.hasMore]).toEqual([true, 0, undefined, false]);
+  });
+
   it('a failed load-more rejects for the retry footer and changes nothing', async () => {
     const { list } = scripted([rows(page(0, 10)), failed]);
     await list.refresh();
@@ -123,6 +138,7 @@ describe('PagedList', () => {
     list.reset();
     pending[2](rows([8]));
     await more;
-    expect([list.rows, list.loading]).toEqual([[7], true]);
+    // The reset took the rows of before with it; the overtaken page added nothing.
+    expect([list.rows, list.loading]).toEqual([[], true]);
   });
 });

@@ -65,12 +65,19 @@ export class PagedList<T> {
     return this.pages.flat();
   }
 
-  /** Drops every answer under way and shows the loading view until the next answer. */
+  /**
+   * Drops every answer under way and shows the loading view until the next answer. The rows shown
+   * belonged to what was asked before, so they go too: a failed refresh then reads as failed, never
+   * as the old rows.
+   */
   reset(): void {
     this._seq++;
     runInAction(() => {
       this.loading = true;
       this.hasMore = false;
+      this.failed = false;
+      this.pages = [];
+      this.tag = undefined;
     });
   }
 
@@ -88,10 +95,12 @@ export class PagedList<T> {
         this.hasMore = false;
         this.tag = undefined;
       } else if (answer.kind === 'rows') {
-        this.pages = answer.rows.length ? [answer.rows] : [];
+        const n = answer.rows.length;
+        this.pages = n ? [answer.rows] : [];
         this.pageNum = 2;
         this.tag = answer.tag;
-        this.hasMore = !this._options.shortFirstPageEnds || answer.rows.length >= this._options.pageSize;
+        // An empty first page ends the list whatever a short one does: there is no page 2.
+        this.hasMore = n > 0 && (!this._options.shortFirstPageEnds || n >= this._options.pageSize);
       }
     });
   }

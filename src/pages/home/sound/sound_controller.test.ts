@@ -1,4 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signIn, withStandIn } from '../../../controller/controller_test_support';
+import { Connectivity } from '../../../plugins/connectivity';
+import { playerWith, type StartOutcome } from '../../../plugins/audio_player_test_support';
 import { DeviceInfoController, emptyDeviceInfo } from '../../../controller/device_info_controller';
 import type { AudioPlayer } from '../../../plugins/audio_player';
 import { ToastUtils } from '../../../utils/toast_utils';
@@ -13,7 +16,8 @@ function fakePlayer() {
     get isPlaying() {
       return playing;
     },
-    onComplete: vi.fn(),
+    onStateChanged: vi.fn(),
+    onLog: vi.fn(),
     play: vi.fn(
       (_url: string) =>
         new Promise<void>((resolve, reject) => {
@@ -34,7 +38,8 @@ function fakePlayer() {
   return { player, settle: () => settle! };
 }
 
-function controller(player: ReturnType<typeof fakePlayer>['player']) {
+/** The screen's controller over a player (a fake one, or a real one over fake elements). */
+function controller(player: object) {
   const devices = new DeviceInfoController();
   devices.deviceInfo = { ...emptyDeviceInfo(), imei: '868120301000011' };
   const c = new SoundController(devices, player as unknown as AudioPlayer);
@@ -106,5 +111,48 @@ describe('playing recordings', () => {
     await tap;
     expect(dismiss).toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('after a start that did not play', () => {
+  const server = withStandIn();
+  let toasts: string[];
+  beforeEach(async () => {
+    await server().control.reset();
+    await signIn('tok-phone', { nickname: 'n', type: '5' });
+    Connectivity.setSourceForTest(null);
+    toasts = [];
+    vi.spyOn(ToastUtils, 'showToast').mockImplementation((t) => void toasts.push(t));
+    vi.spyOn(ToastUtils, 'showLoading').mockImplementation(() => {});
+    vi.spyOn(ToastUtils, 'dismiss').mockImplementation(() => {});
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[StartOutcome, boolean]>([
+    ['errors', false],
+    ['refuses', false],
+    ['stalls', true],
+  ])('a start that %s: one tap plays the next recording and marks it read', async (outcome, stalls) => {
+    const { p } = playerWith(outcome);
+    const c = controller(p);
+    if (stalls) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const tap = c.onCellClick(row({ id: 'snd-4' }));
+    if (stalls) {
+      // The indicator stays while the start may still come, and taps wait for it.
+      await c.onCellClick(row({ id: 'snd-1' }));
+      vi.advanceTimersByTime(5000);
+      vi.useRealTimers();
+    }
+    await tap;
+    expect([toasts, c.playingId, p.isPlaying]).toEqual([['播放失败'], undefined, false]);
+
+    await c.onCellClick(row({ id: 'snd-1', read: false }));
+    expect([c.playingId, p.isPlaying]).toEqual(['snd-1', true]);
+    await vi.waitFor(async () =>
+      expect((await server().control.requests('POST /sound/markRead')).map((r) => r.body)).toEqual([
+        { id: 'snd-1' },
+      ]),
+    );
+    c.close();
   });
 });

@@ -27,7 +27,7 @@ export class SoundController extends Controller {
   /** Recordings marked as read since they were listed. */
   readIds: ReadonlySet<string> = new Set();
   private readonly _player: AudioPlayer;
-  /** A recording is being started: further taps wait for it. */
+  /** A recording is being started (the player bounds how long): further taps wait for it. */
   private _starting = false;
 
   constructor(
@@ -57,19 +57,21 @@ export class SoundController extends Controller {
 
   override onInit(): void {
     UmengUtils.onPageStart(PAGE);
-    this._player.onComplete(() => {
-      XLogger.info('播放完成');
-      this._setPlaying(undefined);
-    });
+    // Disposing also ends the bound of a start under way.
     this.own(() => this._player.dispose());
   }
 
   override onReady(): void {
-    // The switch read ends the one loading indicator when it answers; run after it, the list's
-    // failure toast is never wiped by that.
-    void this.loadUserAlarmSetting().then(() => {
-      if (!this.isClosed) void this.list.refresh();
+    // Both start together; a failed first page shows in the list area, so a failure toast that
+    // the switch read's answer replaces is not the only trace of it.
+    void this.loadUserAlarmSetting();
+    void this.list.refresh();
+    this._player.onStateChanged((state) => {
+      if (state === 'stopped') return;
+      XLogger.info(`播放状态: ${state}`);
+      if (state === 'completed') this._setPlaying(undefined);
     });
+    this._player.onLog((line) => XLogger.info(`播放日志 ${line}`));
   }
 
   override onClose(): void {

@@ -1,6 +1,7 @@
 import { InfiniteScroll, NavBar, PullToRefresh, SpinLoading, Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../common/mvc/use_controller';
+import { ListLoadFailed } from '../../../common/paging/list_load_failed';
 import { backFromScreen } from '../../../router/route_screen';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { SoundController } from './sound_controller';
@@ -51,7 +52,9 @@ export const SoundPage = observer(function SoundPage() {
             </div>
           ) : (
             <PullToRefresh onRefresh={c.onRefresh}>
-              {rows.length === 0 ? (
+              {c.list.failed ? (
+                <ListLoadFailed className="sound-page__centre sound-page__empty" />
+              ) : rows.length === 0 ? (
                 <div className="sound-page__centre sound-page__empty">暂无声音报警</div>
               ) : (
                 rows.map((row, i) => (
@@ -70,7 +73,7 @@ export const SoundPage = observer(function SoundPage() {
                   </div>
                 ))
               )}
-              <InfiniteScroll loadMore={c.onLoad} hasMore={c.list.hasMore} />
+              {!c.list.failed && <InfiniteScroll loadMore={c.onLoad} hasMore={c.list.hasMore} />}
             </PullToRefresh>
           )}
         </div>

@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { useController } from '../../../common/mvc/use_controller';
+import { ListLoadFailed } from '../../../common/paging/list_load_failed';
 import { BgPage } from '../../../common/widget/bg_page/bg_page';
 import { MsgController } from '../controller/msg_controller';
 import { alarmIcon, type AlarmData } from '../model/alarm_list_resp';
@@ -53,7 +54,11 @@ export const MsgPage = observer(function MsgPage() {
         <div className="msg-page__scroll">
           <PullToRefresh onRefresh={c.onRefresh}>
             <div className="msg-page__list">
-              {list.pages.length === 0 && !list.failed && <div className="msg-page__empty">暂无告警消息</div>}
+              {list.failed ? (
+                <ListLoadFailed className="msg-page__empty" />
+              ) : (
+                list.pages.length === 0 && <div className="msg-page__empty">暂无告警消息</div>
+              )}
               {list.pages.map((rows, i) => (
                 <AlarmPage key={i} rows={rows} />
               ))}

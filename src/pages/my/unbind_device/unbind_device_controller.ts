@@ -46,6 +46,10 @@ export class UnbindDeviceController extends Controller {
   get hasMore(): boolean {
     return this.list.hasMore;
   }
+  /** The first page could not be read: the list is unknown, not empty. */
+  get failed(): boolean {
+    return this.list.failed;
+  }
 
   override onInit(): void {
     UmengUtils.onPageStart(PAGE);

@@ -2,6 +2,7 @@ import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { registry } from '../../../common/mvc/registry';
 import { useController } from '../../../common/mvc/use_controller';
+import { ListLoadFailed } from '../../../common/paging/list_load_failed';
 import { DeviceInfoController } from '../../../controller/device_info_controller';
 import type { RouteScreenProps } from '../../../router/route_screen';
 import { PrimaryNavBar } from '../widget/primary_nav_bar';
@@ -39,7 +40,7 @@ export const UnbindDevicePage = observer(function UnbindDevicePage({ route }: Ro
                 </div>
               ))}
             </div>
-            <InfiniteScroll loadMore={c.loadMore} hasMore={c.hasMore} />
+            {c.failed ? <ListLoadFailed /> : <InfiniteScroll loadMore={c.loadMore} hasMore={c.hasMore} />}
           </PullToRefresh>
         </div>
       )}

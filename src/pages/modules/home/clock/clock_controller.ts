@@ -1,9 +1,14 @@
-import { makeObservable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { CommandApi } from '../../../../api/command_api';
 import type { ClockItem } from '../../../../api/model/clock/parse_alarm_clock_resp';
 import { XLogger } from '../../../../common/log/x_logger';
 import { Controller } from '../../../../common/mvc/controller';
-import { handleSubmitAnswer, requireImei } from '../../../../common/widget/command/command_submit';
+import {
+  confirmDropUnreadable,
+  handleSubmitAnswer,
+  requireImei,
+  unreadableText,
+} from '../../../../common/widget/command/command_submit';
 import { DeviceInfoController } from '../../../../controller/device_info_controller';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { clockCommandContent, numbered } from './clock_command';
@@ -11,14 +16,17 @@ import { singleFlight } from '../../../../common/mvc/single_flight';
 
 export const MAX_CLOCKS = 6;
 const TOO_MANY = '最多可以添加6个闹钟';
+const NOUN = '闹钟';
 
 /** The alarm clocks of the current device, edited here and sent as one "clock" text. */
 export class ClockController extends Controller {
   clockList: readonly ClockItem[] = [];
+  /** Clocks of the device that the read-back could not read: not listed, so a send deletes them. */
+  unreadableCount = 0;
 
   constructor(readonly deviceInfoController: DeviceInfoController) {
     super();
-    makeObservable(this, { clockList: observableRef });
+    makeObservable(this, { clockList: observableRef, unreadableCount: observable });
     this.submit = singleFlight(this.submit.bind(this));
   }
 
@@ -39,12 +47,13 @@ export class ClockController extends Controller {
     }
     ToastUtils.dismiss();
     const { code, data, unreadable } = result.value;
-    // Clocks that came back unreadable, none readable: the empty list is not the device's.
-    if (code !== 200 || (unreadable > 0 && !data?.length)) {
+    if (code !== 200) {
       ToastUtils.showToast('获取闹钟列表失败');
       return;
     }
     if (data && data.length > 0) this._setList(data);
+    runInAction(() => (this.unreadableCount = unreadable));
+    if (unreadable > 0) ToastUtils.showToast(unreadableText(unreadable, NOUN));
   }
 
   addClock(clock: ClockItem): void {
@@ -83,10 +92,13 @@ export class ClockController extends Controller {
   async submit(): Promise<void> {
     const imei = requireImei(this.deviceInfoController);
     if (!imei) return;
+    if (!(await confirmDropUnreadable(this.unreadableCount, NOUN)) || this.isClosed) return;
     const content = this.getCommandContent();
     XLogger.debug(`闹钟指令: ${content}`);
     ToastUtils.showLoading({ status: '提交中...' });
-    handleSubmitAnswer(await CommandApi.sendCommand('clock', content, imei));
+    const accepted = handleSubmitAnswer(await CommandApi.sendCommand('clock', content, imei));
+    // The device now holds exactly the list shown.
+    if (accepted && !this.isClosed) runInAction(() => (this.unreadableCount = 0));
   }
 
   private _setList(list: readonly ClockItem[]): void {

@@ -2,6 +2,7 @@ import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { useController } from '../../../../common/mvc/use_controller';
+import { ListLoadFailed } from '../../../../common/paging/list_load_failed';
 import { BgPage } from '../../../../common/widget/bg_page/bg_page';
 import type { RouteScreenProps } from '../../../../router/route_screen';
 import type { DeviceListData } from '../../../home/home/model/device_list_resp';
@@ -163,7 +164,11 @@ const ListArea = observer(function ListArea({ c }: { c: DeviceListController }) 
             {c.list.pages.map((rows, i) => (
               <CardPage key={i} rows={rows} currentImei={currentImei} onTap={c.onDeviceTap} />
             ))}
-            {!c.list.failed && <InfiniteScroll loadMore={c.onLoad} hasMore={c.list.hasMore} />}
+            {c.list.failed ? (
+              <ListLoadFailed />
+            ) : (
+              <InfiniteScroll loadMore={c.onLoad} hasMore={c.list.hasMore} />
+            )}
           </>
         )}
       </PullToRefresh>

@@ -1,20 +1,29 @@
-import { makeObservable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { CommandApi } from '../../../../api/command_api';
 import { XLogger } from '../../../../common/log/x_logger';
 import { Controller } from '../../../../common/mvc/controller';
-import { handleSubmitAnswer, requireImei } from '../../../../common/widget/command/command_submit';
+import {
+  confirmDropUnreadable,
+  handleSubmitAnswer,
+  requireImei,
+  unreadableText,
+} from '../../../../common/widget/command/command_submit';
 import { DeviceInfoController } from '../../../../controller/device_info_controller';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { defaultMutePeriods, muteCommandContent, muteOriginalContent, type MuteItem } from './mute_command';
 import { singleFlight } from '../../../../common/mvc/single_flight';
 
+const NOUN = '静音时段';
+
 /** The mute periods of the current device, edited here and sent as one "jyms" text. */
 export class MuteModeController extends Controller {
   muteList: readonly MuteItem[] = defaultMutePeriods();
+  /** Periods of the device that the read-back could not read: not listed, so a send deletes them. */
+  unreadableCount = 0;
 
   constructor(readonly deviceInfoController: DeviceInfoController) {
     super();
-    makeObservable(this, { muteList: observableRef });
+    makeObservable(this, { muteList: observableRef, unreadableCount: observable });
     this.submit = singleFlight(this.submit.bind(this));
   }
 
@@ -38,13 +47,9 @@ export class MuteModeController extends Controller {
       ToastUtils.showToast(msg || '获取静音模式失败');
       return;
     }
-    // Periods that came back unreadable, none readable: the defaults are not the device's.
-    if (unreadable > 0 && !data?.length) {
-      ToastUtils.showToast('获取静音模式失败');
-      return;
-    }
-    if (!data || data.length === 0) return;
     runInAction(() => {
+      this.unreadableCount = unreadable;
+      if (!data || data.length === 0) return;
       this.muteList = data.map((item, i) => ({
         name: `静音模式时段${i + 1}`,
         begin: item.begin,
@@ -52,6 +57,7 @@ export class MuteModeController extends Controller {
         enabled: item.enable,
       }));
     });
+    if (unreadable > 0) ToastUtils.showToast(unreadableText(unreadable, NOUN));
   }
 
   /** Changes one period; only the list changes. */
@@ -72,11 +78,14 @@ export class MuteModeController extends Controller {
   async submit(): Promise<void> {
     const imei = requireImei(this.deviceInfoController);
     if (!imei) return;
+    if (!(await confirmDropUnreadable(this.unreadableCount, NOUN)) || this.isClosed) return;
     const content = this.getCommandContent();
     XLogger.info(`静音模式指令: ${content}`);
     ToastUtils.showLoading({ status: '提交中...' });
-    handleSubmitAnswer(
+    const accepted = handleSubmitAnswer(
       await CommandApi.sendCommand('jyms', content, imei, { originalContent: this.getOriginalContent() }),
     );
+    // The device now holds exactly the periods shown.
+    if (accepted && !this.isClosed) runInAction(() => (this.unreadableCount = 0));
   }
 }

@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { currentDeviceController, signIn, withStandIn } from '../../../../controller/controller_test_support';
+import { Connectivity } from '../../../../plugins/connectivity';
+import { ToastUtils, type SimpleDialogOptions } from '../../../../utils/toast_utils';
+import { ClockController } from './clock_controller';
+
+const server = withStandIn();
+const IMEI = '868120301000011';
+let toasts: string[];
+let dialogs: string[];
+/** What the user answers the next dialog: its confirm button, or 取消. */
+let answer: 'confirm' | 'cancel';
+
+beforeEach(async () => {
+  await server().control.reset();
+  await signIn('tok-phone', { nickname: 'n', type: '5' });
+  Connectivity.setSourceForTest(null);
+  toasts = [];
+  dialogs = [];
+  vi.spyOn(ToastUtils, 'showToast').mockImplementation((t) => void toasts.push(t));
+  vi.spyOn(ToastUtils, 'showLoading').mockImplementation(() => {});
+  vi.spyOn(ToastUtils, 'dismiss').mockImplementation(() => {});
+  // As the real dialog does: a button closes it first, then calls back.
+  vi.spyOn(ToastUtils, 'showSimpleDialog').mockImplementation((title, opts: SimpleDialogOptions = {}) => {
+    dialogs.push(`${title}: ${opts.content ?? ''}`);
+    opts.onClose?.();
+    (answer === 'confirm' ? opts.confirmCallback : opts.cancelCallback)?.();
+    return { close: () => {}, isOpen: false };
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+const good = { hour: '7', minute: '30', isEnabled: true, periods: [1, 2, 3, 4, 5] };
+const ASK = '提示: 有1个闹钟无法读取，提交后将从设备删除，确定提交吗？';
+
+it.each([
+  ['all readable: sent as read, nobody asked', [good], [], 'confirm', [], 'clock,1,0730,1,12345'],
+  [
+    'one unreadable: told, then asked; confirmed, the rest is sent',
+    [good, { hour: 'x7', minute: '30', isEnabled: true }],
+    ['有1个闹钟无法读取'],
+    'confirm',
+    [ASK],
+    'clock,1,0730,1,12345',
+  ],
+  [
+    'one unreadable, the send refused by the user: nothing reaches the device',
+    [{ hour: '7', minute: '30' }, good],
+    ['有1个闹钟无法读取'],
+    'cancel',
+    [ASK],
+    undefined,
+  ],
+  [
+    'none readable: an empty list is not taken for the device’s',
+    [{ hour: '24', minute: '00', isEnabled: true }, null],
+    ['有2个闹钟无法读取'],
+    'confirm',
+    ['提示: 有2个闹钟无法读取，提交后将从设备删除，确定提交吗？'],
+    'clock,0',
+  ],
+] as const)('%s', async (_name, data, readToasts, choice, asked, sent) => {
+  await server().control.fault('POST /command/parseAlarmClock', {
+    body: JSON.stringify({ code: 200, msg: 'ok', data }),
+    times: 1,
+  });
+  answer = choice;
+  const c = new ClockController(await currentDeviceController(IMEI));
+  await c.loadClockList();
+  expect(toasts).toEqual(readToasts);
+  await c.submit();
+  expect(dialogs).toEqual(asked);
+  const sends = await server().control.requests('POST /command/send');
+  expect(sends.map((r) => (r.body as { content: string }).content)).toEqual(sent ? [sent] : []);
+  if (sent) {
+    // Once the device took the list, it holds nothing unread: the next send asks nothing.
+    dialogs = [];
+    await c.submit();
+    expect(dialogs).toEqual([]);
+  }
+  c.close();
+});

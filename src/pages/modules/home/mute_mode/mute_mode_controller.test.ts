@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { currentDeviceController, signIn, withStandIn } from '../../../../controller/controller_test_support';
+import { Connectivity } from '../../../../plugins/connectivity';
+import { ToastUtils, type SimpleDialogOptions } from '../../../../utils/toast_utils';
+import { MuteModeController } from './mute_mode_controller';
+
+const server = withStandIn();
+const IMEI = '868120301000011';
+let toasts: string[];
+let dialogs: string[];
+/** What the user answers the next dialog: its confirm button, or 取消. */
+let answer: 'confirm' | 'cancel';
+
+beforeEach(async () => {
+  await server().control.reset();
+  await signIn('tok-phone', { nickname: 'n', type: '5' });
+  Connectivity.setSourceForTest(null);
+  toasts = [];
+  dialogs = [];
+  vi.spyOn(ToastUtils, 'showToast').mockImplementation((t) => void toasts.push(t));
+  vi.spyOn(ToastUtils, 'showLoading').mockImplementation(() => {});
+  vi.spyOn(ToastUtils, 'dismiss').mockImplementation(() => {});
+  // As the real dialog does: a button closes it first, then calls back.
+  vi.spyOn(ToastUtils, 'showSimpleDialog').mockImplementation((title, opts: SimpleDialogOptions = {}) => {
+    dialogs.push(`${title}: ${opts.content ?? ''}`);
+    opts.onClose?.();
+    (answer === 'confirm' ? opts.confirmCallback : opts.cancelCallback)?.();
+    return { close: () => {}, isOpen: false };
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+const on = { begin: '2200', end: '0630', enable: true };
+const ask = (n: number) => `提示: 有${n}个静音时段无法读取，提交后将从设备删除，确定提交吗？`;
+
+it.each([
+  ['all readable: sent as read, nobody asked', [on], [], 'confirm', [], 'jyms,1,2200,0630'],
+  [
+    'one unreadable: told, then asked; confirmed, the rest is sent with its copy',
+    [{ begin: '22:00', end: '0630', enable: true }, on],
+    ['有1个静音时段无法读取'],
+    'confirm',
+    [ask(1)],
+    'jyms,1,2200,0630',
+  ],
+  [
+    'one unreadable, the send refused by the user: nothing reaches the device',
+    [on, { begin: '0800', enable: false }],
+    ['有1个静音时段无法读取'],
+    'cancel',
+    [ask(1)],
+    undefined,
+  ],
+  [
+    'none readable: the defaults shown are not taken for the device’s',
+    [{ begin: '2500', end: '0100', enable: true }],
+    ['有1个静音时段无法读取'],
+    'confirm',
+    [ask(1)],
+    'jyms,0,0000,0000,0000,0000,0000,0000',
+  ],
+] as const)('%s', async (_name, data, readToasts, choice, asked, sent) => {
+  await server().control.fault('POST /command/parseMute', {
+    body: JSON.stringify({ code: 200, msg: 'ok', data }),
+    times: 1,
+  });
+  answer = choice;
+  const c = new MuteModeController(await currentDeviceController(IMEI));
+  await c.loadMuteList();
+  expect(toasts).toEqual(readToasts);
+  await c.submit();
+  expect(dialogs).toEqual(asked);
+  const sends = await server().control.requests('POST /command/send');
+  expect(sends.map((r) => (r.body as { content: string }).content)).toEqual(sent ? [sent] : []);
+  if (sent) {
+    dialogs = [];
+    await c.submit();
+    expect(dialogs).toEqual([]);
+  }
+  c.close();
+});
