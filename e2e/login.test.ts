@@ -227,9 +227,11 @@ test.describe('a session ended by the server, then a sign-in', () => {
   }
 
   async function endSession(app: AppFixture, server: ServerFixture, account: string) {
+    // Called just after a live answer, so the tab's next fetch is 10 s away: the screen opened
+    // here makes the first request of the ended session.
     await server.endSession({ account });
-    // The next request the app makes is refused and ends the session.
-    await app.open('/remote-setting');
+    await app.page.locator('.adm-tab-bar-item').filter({ hasText: '功能' }).tap();
+    await app.tap('远程设置');
     await app.sees('登录过期，请重新登录');
     await expect(app.page).toHaveURL(/\/login$/);
   }
@@ -250,6 +252,9 @@ test.describe('a session ended by the server, then a sign-in', () => {
     await app.tap('切换设备');
     await app.page.locator('.device-card').filter({ hasText: '小明的手表' }).tap();
     await app.sees(`设备号: ${A_WATCH}`);
+    await expect
+      .poll(async () => (await server.requests('GET /monitor/info')).map((r) => r.query.imei))
+      .toContain(A_WATCH);
 
     await endSession(app, server, 'phone');
     // The device stays stored for the account's return.
