@@ -7,7 +7,7 @@ import { DeviceInfoController } from '../../../../controller/device_info_control
 import { navigator } from '../../../../router/navigator';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import type { FenceData } from '../model/fence_list_resp';
-import { singleFlight } from '../../../../common/mvc/single_flight';
+import { singleFlightBy } from '../../../../common/mvc/single_flight';
 
 const PAGE = '/fence';
 
@@ -26,7 +26,8 @@ export class FencePageController extends Controller {
       _setFences: action,
     });
     this.openEditor = this.openEditor.bind(this);
-    this.deleteFence = singleFlight(this.deleteFence.bind(this));
+    // A second swipe-delete of the same fence sends nothing more; another fence's runs at once.
+    this.deleteFence = singleFlightBy((fence: FenceData) => fence.id, this.deleteFence.bind(this));
   }
 
   override onInit(): void {
