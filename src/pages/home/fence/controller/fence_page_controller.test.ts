@@ -96,6 +96,8 @@ describe('the list', () => {
     const saved = c.openEditor(c.fences[0]);
     await settle();
     expect(navigator.entries.at(-1)?.extra).toBe(c.fences[0]);
+    // The address marks the edit, so a reload cannot make it a new fence.
+    expect(navigator.entries.at(-1)?.query).toEqual({ id: '2001' });
     navigator.pop(true);
     await saved;
     expect(await requests('POST /electronic-fence/list')).toHaveLength(1);

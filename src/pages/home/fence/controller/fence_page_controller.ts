@@ -63,7 +63,9 @@ export class FencePageController extends Controller {
 
   /** Opens the editor (a fence to edit, none to create); reloads only after a save. */
   async openEditor(fence?: FenceData): Promise<void> {
-    const saved = await navigator.push<boolean>('/create-fence', { extra: fence });
+    // The id in the address marks an edit, so a reload of the editor never turns it into a new fence.
+    const query = fence ? { id: fence.id ?? '' } : undefined;
+    const saved = await navigator.push<boolean>('/create-fence', { query, extra: fence });
     if (saved === true && !this.isClosed) await this.loadFences();
   }
 
