@@ -124,6 +124,7 @@ test('without a phone fix a fence is saved only where the user placed it', async
   // No fix and no move: no circle, so nothing to save yet.
   await app.tap('保存');
   await app.sees('请先移动地图选择围栏位置');
+  await app.screenshot('fence-editor-no-centre');
   await expect(app.page.getByRole('dialog', { name: '围栏名称' })).toHaveCount(0);
 
   await dragMap(app.page);
@@ -152,9 +153,10 @@ test('a reload of a fence edit goes back to the list and never adds a second fen
   await expect(app.page).toHaveURL(/\/create-fence\?id=2001$/);
   await server.clearLog();
   await app.page.reload();
-  await app.sees('围栏信息已失效，请重新选择');
+  await app.sees('请重新选择要编辑的围栏');
   await expect(app.page).toHaveURL(/\/fence$/);
   await app.sees('围栏名称：家');
+  await app.screenshot('fence-edit-lost');
   await app.doesNotSee('为了在地图上显示您手机所在的位置，我们需要您的许可来获取位置信息。');
   expect(await server.requests('POST /electronic-fence/add')).toEqual([]);
 });

@@ -47,7 +47,7 @@ const DEFAULT_RADIUS = 100;
 /** Said when 保存 is tapped before any circle has been shown. */
 export const NO_CENTRE_TEXT = '请先移动地图选择围栏位置';
 /** Said when an edit's fence is gone (the page was reloaded), before going back to the list. */
-export const EDIT_LOST_TEXT = '围栏信息已失效，请重新选择';
+export const EDIT_LOST_TEXT = '请重新选择要编辑的围栏';
 
 const FENCE_STROKE = ColorUtils.hexToColor('#FF165DFF');
 const FENCE_FILL = ColorUtils.hexToColor('#50165DFF');
