@@ -35,7 +35,7 @@ export function acceptSignIn(data: LoginData | undefined): AcceptedSignIn | unde
  * the server keeps the record (and the current device) for that account's return; without a
  * record to compare, the account is taken as another one.
  */
-export function isSameAccount(stored: { nickname?: string; type?: string }, data: LoginData): boolean {
+function isSameAccount(stored: { nickname?: string; type?: string }, data: LoginData): boolean {
   return !!stored.nickname && stored.nickname === data.nickname && !!stored.type && stored.type === data.type;
 }
 
