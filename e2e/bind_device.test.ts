@@ -1,6 +1,7 @@
 import { expect, test, type AppFixture } from './support/fixtures';
 import { FakeCamera } from './support/fake_camera';
 import { openProfileTab, seedRecords } from './support/profile_session';
+import { swipeDown } from './support/swipe';
 
 // Free to add; 15 characters, so only a scan can add them.
 const SCANNED = '868120309000014';
@@ -141,4 +142,28 @@ test('leaving the scanner by its back button does nothing', async ({ app, server
   await app.doesNotSee('扫码成功');
   await app.doesNotSee('扫码失败，请重试');
   await expect.poll(() => server.requests('POST /device/bind')).toHaveLength(0);
+});
+
+test('the camera explanation closed by a drag down asks for the camera', async ({ app }) => {
+  await openBindDevice(app, 'phone', CURRENT);
+  await app.page.evaluate(() => {
+    // The camera is not allowed yet and the system prompt will allow it; the camera view itself
+    // never starts, so only the sheet decides.
+    (window.__hostTest!.permission as { set: (...a: unknown[]) => void }).set('camera', 'denied', 'granted');
+    navigator.mediaDevices.getUserMedia = () => new Promise(() => {});
+  });
+  await app.page.getByRole('button', { name: '扫码' }).tap();
+  const sheet = app.page.getByRole('dialog', { name: '相机权限申请' });
+  await expect(sheet).toBeVisible();
+  await app.screenshot('camera-permission-sheet');
+  await swipeDown(app.page, sheet);
+  await expect(sheet).toHaveCount(0);
+  await expect
+    .poll(() =>
+      app.page.evaluate(() =>
+        (window.__hostLog ?? []).filter((e) => e.facility === 'permission' && e.call === 'request'),
+      ),
+    )
+    .toEqual([{ facility: 'permission', call: 'request', args: { permission: 'camera' } }]);
+  await expect(app.page).toHaveURL(/\/scan-qr-code$/);
 });

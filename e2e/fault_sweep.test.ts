@@ -12,7 +12,7 @@ import type { FaultOptions } from '../stand-in/control_client';
 import { expect, test, type AppFixture } from './support/fixtures';
 import { openProfileTab, seedRecords } from './support/profile_session';
 import { PHONE_DEVICE_IMEI } from './support/remote_setting_session';
-import { pullDown, swipeOpen } from './support/swipe';
+import { dragMap, pullDown, swipeOpen } from './support/swipe';
 
 interface Action {
   name: string;
@@ -123,9 +123,8 @@ function playsTrack(name: string, path: string): Action {
     // still draws the same track: that case is the server's success.
     dataUnread: true,
     open: async (app) => {
+      // The location question was answered at installation (seeded), so nothing covers the screen.
       await app.open(path);
-      // No location permission here: the first-time explanation is declined.
-      await app.tap('取消');
       await app.sees('选择时间');
     },
     ready: (app) => app.tap('昨天'),
@@ -286,11 +285,11 @@ const actions: Action[] = [
     dataUnread: true,
     open: async (app) => {
       await app.open('/create-fence');
-      // No location permission here: the first-time explanation is declined.
-      await app.tap('取消');
       await app.sees('我的位置');
     },
     ready: async (app) => {
+      // Without a phone fix the fence is placed by hand: a drag draws the circle at the map centre.
+      await dragMap(app.page);
       await app.tap('保存');
       await input(app.page, '请输入围栏名称').fill('公园');
     },

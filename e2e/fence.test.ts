@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, type AppFixture } from './support/fixtures';
 import { mapLog } from './support/map_log';
 import { seedRecords } from './support/profile_session';
-import { swipeOpen } from './support/swipe';
+import { dragMap, swipeOpen } from './support/swipe';
 
 const IMEI = '868120301000011';
 const PHONE_AT = { latitude: 39.9236, longitude: 116.3912 };
@@ -115,17 +115,50 @@ test('a fence is created, listed, edited and deleted', async ({ app, server, con
   await expect.poll(() => server.requests('POST /electronic-fence/list')).toHaveLength(0);
 });
 
-test('without a phone fix or a move, a new fence is saved at the map centre', async ({ app, server }) => {
+test('without a phone fix a fence is saved only where the user placed it', async ({ app, server }) => {
   await openFenceList(app);
   await app.tap('创建围栏');
-  // No location permission: the first-time explanation is offered and declined.
-  await app.sees('为了在地图上显示您手机所在的位置，我们需要您的许可来获取位置信息。');
-  await app.tap('取消');
   await app.sees('我的位置');
-  await saveAs(app, '默认位置');
+  // The location question was answered at installation: it is not asked again here.
+  await app.doesNotSee('为了在地图上显示您手机所在的位置，我们需要您的许可来获取位置信息。');
+  // No fix and no move: no circle, so nothing to save yet.
+  await app.tap('保存');
+  await app.sees('请先移动地图选择围栏位置');
+  await app.screenshot('fence-editor-no-centre');
+  await expect(app.page.getByRole('dialog', { name: '围栏名称' })).toHaveCount(0);
+
+  await dragMap(app.page);
+  await expect.poll(async () => (await calls(app.page, 'circle#add')).length).toBe(2);
+  await saveAs(app, '公园');
   await app.sees('创建成功');
   const [added] = await server.requests('POST /electronic-fence/add');
-  expect(added.body).toMatchObject({ latitude: 39.917215, longitude: 116.380341, radius: 100 });
+  // Where the circle stood (its last drawing), not the map's opening centre.
+  const drawn = [...(await calls(app.page, 'circle#add')), ...(await calls(app.page, 'circle#update'))];
+  const last = drawn.at(-1) as { center: { lat: number; lng: number } };
+  expect(added.body).toMatchObject({
+    radius: 100,
+    latitude: expect.closeTo(last.center.lat, 6),
+    longitude: expect.closeTo(last.center.lng, 6),
+  });
+  expect(last.center).not.toEqual({ lat: 39.917215, lng: 116.380341 });
+});
+
+test('a reload of a fence edit goes back to the list and never adds a second fence', async ({
+  app,
+  server,
+}) => {
+  await openFenceList(app);
+  await card(app.page, '家').tap();
+  await app.sees('编辑围栏');
+  await expect(app.page).toHaveURL(/\/create-fence\?id=2001$/);
+  await server.clearLog();
+  await app.page.reload();
+  await app.sees('请重新选择要编辑的围栏');
+  await expect(app.page).toHaveURL(/\/fence$/);
+  await app.sees('围栏名称：家');
+  await app.screenshot('fence-edit-lost');
+  await app.doesNotSee('为了在地图上显示您手机所在的位置，我们需要您的许可来获取位置信息。');
+  expect(await server.requests('POST /electronic-fence/add')).toEqual([]);
 });
 
 test('the editor closed by back leaves the list as it was; an empty list says so', async ({

@@ -1,5 +1,6 @@
 import { expect, test, type AppFixture } from './support/fixtures';
 import { seedRecords } from './support/profile_session';
+import { pullDown } from './support/swipe';
 
 const CAR = '868120301000011';
 
@@ -123,6 +124,28 @@ test('without a current device the empty state finds a device bound meanwhile', 
   await app.sees('新设备A');
   await app.sees('未激活');
   expect((await server.requests('GET /home/deviceInfo')).at(-1)?.rawQuery).toBe('imei');
+});
+
+test('without a current device a pull-down only ends its pull', async ({ app, server }) => {
+  await openHomeTab(app, 'empty', null);
+  await app.sees('已经添加设备？刷新试试');
+  await server.clearLog();
+  // Every toast text that shows from now on.
+  await app.page.evaluate(() => {
+    const w = window as unknown as { toastsShown: string[] };
+    w.toastsShown = [];
+    new MutationObserver(() => {
+      for (const t of document.querySelectorAll('.adm-toast-main')) w.toastsShown.push(t.textContent ?? '');
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await pullDown(app.page, app.page.locator('.home-page').filter({ visible: true }));
+  await app.sees('加载完成');
+  await app.doesNotSee('加载完成');
+  expect(await app.page.evaluate(() => (window as unknown as { toastsShown: string[] }).toastsShown)).toEqual(
+    [],
+  );
+  expect(await server.requests('GET /home/deviceInfo')).toEqual([]);
+  await app.sees('已经添加设备？刷新试试');
 });
 
 test('menu entries without a screen do nothing; unsectioned ones and foreign icons are not shown', async ({

@@ -145,6 +145,29 @@ test.describe('other devices', () => {
 });
 
 test.describe('commands', () => {
+  test('a work-mode set-up that cannot be read says why, on the live tab as on the home menu', async ({
+    app,
+    server,
+  }) => {
+    await app.signIn('phone');
+    await openLiveTab(app);
+    await expect(panel(app.page).getByText('我的电动车')).toBeVisible();
+    for (const [fault, text] of [
+      [{ code: 500, msg: '指令未配置' }, '指令未配置'],
+      [{ status: 500 }, '网络异常，请稍后重试！'],
+    ] as const) {
+      await server.fault('GET /command/config', fault);
+      await app.tap('定位模式');
+      await app.sees(text);
+      await expect(app.page.locator('.adm-toast-main')).toHaveCount(0);
+    }
+    await server.fault('GET /command/config', { code: 500, msg: '指令未配置' });
+    await app.page.locator('.adm-tab-bar-item').filter({ hasText: '功能' }).tap();
+    await app.page.getByText('工作模式').filter({ visible: true }).tap();
+    await app.sees('指令未配置');
+    expect(await server.requests('POST /command/getSetting')).toEqual([]);
+  });
+
   test('work mode and instant mode send their commands', async ({ app, server }) => {
     await app.signIn('phone');
     await openLiveTab(app);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import type { LoggedRequest } from '../stand-in/control_client';
+import { expect, test, type AppFixture, type ServerFixture } from './support/fixtures';
 
 const input = (page: Page, hint: string) => page.getByPlaceholder(hint).filter({ visible: true });
 
@@ -210,5 +211,69 @@ test.describe('device and phone sign-in', () => {
     await app.doesNotSee('加载中...');
     await expect(app.page).toHaveURL(/\/login$/);
     await expect.poll(() => app.stored('isLogin')).toBeUndefined();
+  });
+});
+
+test.describe('a session ended by the server, then a sign-in', () => {
+  const A_WATCH = '868120301000029';
+  const panel = (page: Page) => page.getByTestId('location-panel');
+
+  async function signInOnPhoneTab(page: Page, phone: string) {
+    await page.getByText('手机号登录').tap();
+    await consentTick(page).tap();
+    await fill(page, { hint: '请输入手机号', value: phone }, 'Abc12345');
+    await page.getByText('登录', { exact: true }).tap();
+    await expect(page).toHaveURL(/\/$/);
+  }
+
+  async function endSession(app: AppFixture, server: ServerFixture, account: string) {
+    // Called just after a live answer, so the tab's next fetch is 10 s away: the screen opened
+    // here makes the first request of the ended session.
+    await server.endSession({ account });
+    await app.page.locator('.adm-tab-bar-item').filter({ hasText: '功能' }).tap();
+    await app.tap('远程设置');
+    await app.sees('登录过期，请重新登录');
+    await expect(app.page).toHaveURL(/\/login$/);
+  }
+
+  const imeisAsked = (log: LoggedRequest[]) =>
+    log.map((r) => r.query.imei ?? (r.body as { imei?: string } | undefined)?.imei).filter(Boolean);
+
+  test('the same account keeps its device; another account gets its own default device', async ({
+    app,
+    server,
+  }) => {
+    await app.agree();
+    await app.open('/login');
+    await signInOnPhoneTab(app.page, '13800138000');
+    await expect(panel(app.page).getByText('我的电动车')).toBeVisible();
+    // A's current device is not its default one.
+    await app.page.locator('.adm-tab-bar-item').filter({ hasText: '功能' }).tap();
+    await app.tap('切换设备');
+    await app.page.locator('.device-card').filter({ hasText: '小明的手表' }).tap();
+    await app.sees(`设备号: ${A_WATCH}`);
+    await expect
+      .poll(async () => (await server.requests('GET /monitor/info')).map((r) => r.query.imei))
+      .toContain(A_WATCH);
+
+    await endSession(app, server, 'phone');
+    // The device stays stored for the account's return.
+    expect(((await app.stored('deviceInfo')) as { imei?: string }).imei).toBe(A_WATCH);
+    await signInOnPhoneTab(app.page, '13800138000');
+    await expect(panel(app.page).getByText('小明的手表')).toBeVisible();
+    expect(((await app.stored('deviceInfo')) as { imei?: string }).imei).toBe(A_WATCH);
+
+    await endSession(app, server, 'phone');
+    await server.clearLog();
+    await signInOnPhoneTab(app.page, '13300133000');
+    await expect(panel(app.page).getByText('巡检车01')).toBeVisible();
+    await app.page.locator('.adm-tab-bar-item').filter({ hasText: '功能' }).tap();
+    await app.sees('设备号: 868120305000001');
+    expect(((await app.stored('deviceInfo')) as { imei?: string }).imei).toBe('868120305000001');
+    expect(((await app.stored('userInfo')) as { nickname?: string }).nickname).toBe('赵敏');
+    // B's own devices were read, and nothing was asked about A's device.
+    await expect.poll(() => server.requests('POST /home/getMultipleDeviceInfo')).not.toHaveLength(0);
+    expect(imeisAsked(await server.log())).not.toContain(A_WATCH);
+    await app.doesNotSee('设备不存在或不属于当前账号');
   });
 });

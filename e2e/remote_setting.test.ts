@@ -187,6 +187,22 @@ test.describe('remote setting', () => {
     });
   }
 
+  test('taps on a row whose setting is still being read open one dialog; another row opens its own', async ({
+    app,
+    server,
+  }) => {
+    await server.clearLog();
+    await server.fault('POST /command/getSetting', { delayMs: 600 });
+    await app.tap('定位间隔');
+    await app.tap('定位间隔');
+    await app.tap('工作模式');
+    await expect(app.page.locator('.cmd-sheet').filter({ visible: true })).toHaveCount(2);
+    const asked = (await server.requests('POST /command/getSetting')).map(
+      (r) => (r.body as { cmdCode: string }).cmdCode,
+    );
+    expect(asked.sort()).toEqual(['Timer', 'nmset']);
+  });
+
   test('cancel sends nothing', async ({ app, server }) => {
     await server.clearLog();
     await app.tap('远程重启');

@@ -32,3 +32,22 @@ export async function pullDown(page: Page, list: Locator): Promise<void> {
   const x = box.x + box.width / 2;
   await drag(page, { x, y: box.y + 20 }, { x, y: box.y + 260 });
 }
+
+/** Drags a bottom sheet down with a finger, from its top edge, quickly (a swipe). */
+export async function swipeDown(page: Page, sheet: Locator): Promise<void> {
+  const box = (await sheet.boundingBox())!;
+  const bottom = page.viewportSize()!.height - 2; // a touch must stay on the screen
+  const x = box.x + box.width / 2;
+  await drag(page, { x, y: box.y + 10 }, { x, y: Math.min(box.y + 250, bottom) });
+}
+
+/** Drags the visible map view with the mouse, so its camera moves and reports where it went. */
+export async function dragMap(page: Page): Promise<void> {
+  const box = (await page.locator('.bmf-map').filter({ visible: true }).first().boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + 80, y + 60, { steps: 8 });
+  await page.mouse.up();
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { singleFlight } from './single_flight';
+import { singleFlight, singleFlightBy } from './single_flight';
 
 function held() {
   let calls = 0;
@@ -30,5 +30,27 @@ describe('singleFlight', () => {
     await expect(guarded()).rejects.toThrow('refused');
     expect(await guarded()).toBe(2);
     expect(await guarded()).toBe(3);
+  });
+});
+
+describe('singleFlightBy', () => {
+  it('ignores repeats on the same key while it runs; other keys run beside it', async () => {
+    const started: string[] = [];
+    const releases = new Map<string, () => void>();
+    const guarded = singleFlightBy(
+      (row: string) => row,
+      (row: string) => {
+        started.push(row);
+        return new Promise<string>((r) => releases.set(row, () => r(row)));
+      },
+    );
+    const taps = [guarded('a'), guarded('a'), guarded('b'), guarded('b')];
+    expect(started).toEqual(['a', 'b']);
+    releases.get('a')!();
+    releases.get('b')!();
+    expect(await Promise.all(taps)).toEqual(['a', 'a', 'b', 'b']);
+    // Settled: the same row runs again.
+    void guarded('a');
+    expect(started).toEqual(['a', 'b', 'a']);
   });
 });

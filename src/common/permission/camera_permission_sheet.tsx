@@ -7,6 +7,9 @@ export function CameraPermissionSheet({ onClose }: { onClose: () => void }) {
     <Popup
       visible
       onMaskClick={onClose}
+      // A drag down closes it too.
+      closeOnSwipe
+      onClose={onClose}
       bodyStyle={{ background: 'transparent' }}
       getContainer={overlayContainer}
       destroyOnClose

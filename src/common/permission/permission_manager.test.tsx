@@ -57,6 +57,13 @@ describe('location permission, once per installation', () => {
     expect(DialogHost.count).toBe(0);
   });
 
+  it('a screen that asks before the flag was loaded still finds it stored', async () => {
+    setPermission('location', 'denied');
+    await KvStore.setBool('hasRequestedLocationPermission', true);
+    await PermissionManager.requestLocationPermissions();
+    expect(DialogHost.count).toBe(0);
+  });
+
   it.each<[string, PermissionStatus, PermissionStatus | undefined, number]>([
     ['prompt granted', 'denied', 'granted', 0],
     ['prompt refused', 'denied', 'denied', 1],

@@ -63,7 +63,12 @@ export const PermissionManager = {
    * needed and asks on "确定". Completes after the first status check.
    */
   async requestLocationPermissions(opts: { onPermissionDenied?: () => void } = {}): Promise<void> {
-    if (hasRequestedLocationPermission) return;
+    // The stored answer counts even when the live tab has not loaded it yet (a screen opened
+    // directly, by a reload or a link).
+    if (hasRequestedLocationPermission || KvStore.getBool(HAS_REQUESTED_LOCATION_KEY) === true) {
+      hasRequestedLocationPermission = true;
+      return;
+    }
     // Marked before anything is asked, so a second call never asks again, whatever the answer.
     hasRequestedLocationPermission = true;
     await KvStore.setBool(HAS_REQUESTED_LOCATION_KEY, true);

@@ -3,6 +3,7 @@ import { storedCmdContent } from '../../model/command_setting_resp';
 import { XLogger } from '../../log/x_logger';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { CommandText } from './command_text';
+import type { RemoteSettingData } from './model/remote_setting_data';
 
 /**
  * Sends a command text a dialog produced, with the sending indicator and the result toasts; the
@@ -50,4 +51,32 @@ export async function readStoredCommandWithFeedback(
     return undefined;
   }
   return storedCmdContent(result.value);
+}
+
+/**
+ * The configuration of one command code, read behind the loading indicator. A failed or refused
+ * read ends the indicator with its text (the server's, or the client's for a transport failure)
+ * instead of closing it over the client's toast, so the tap never looks ignored; undefined then,
+ * and also when `isActive` says the asking screen has closed meanwhile.
+ */
+export async function readCommandConfigWithFeedback(
+  cmdCode: string,
+  isActive: () => boolean = () => true,
+): Promise<RemoteSettingData | undefined> {
+  ToastUtils.showLoading();
+  const result = await CommandApi.getCommandConfig(cmdCode);
+  if (!result.ok) {
+    XLogger.error(`获取指令配置失败: ${result.msg}, code: ${result.code}`);
+    ToastUtils.showFailure(result);
+    return undefined;
+  }
+  const { code, msg, data } = result.value;
+  if (code !== 200) {
+    XLogger.error(`获取指令配置失败: ${msg ?? ''}, code: ${code ?? ''}`);
+    if (msg) ToastUtils.showToast(msg);
+    else ToastUtils.dismiss();
+    return undefined;
+  }
+  ToastUtils.dismiss();
+  return isActive() ? data : undefined;
 }

@@ -201,6 +201,17 @@ describe('dispatch failures', () => {
     expect(DialogHost.count).toBe(0);
   });
 
+  it('taps on one row while its read is on its way open one dialog; another row opens its own', async () => {
+    const commands = await listed();
+    const [speed, timer] = ['speed', 'Timer'].map((code) => commands.find((d) => d.cmdCode === code)!);
+    await server().control.clearLog();
+    await server().control.fault('POST /command/getSetting', { delayMs: 100 });
+    await act(() => Promise.all([c.onListItemTap(speed), c.onListItemTap(speed), c.onListItemTap(timer)]));
+    const asked = await server().control.requests('POST /command/getSetting');
+    expect(asked.map((r) => (r.body as { cmdCode: string }).cmdCode).sort()).toEqual(['Timer', 'speed']);
+    expect(DialogHost.count).toBe(2);
+  });
+
   it('an answer after the screen closed opens nothing', async () => {
     const speed = (await listed()).find((d) => d.cmdCode === 'speed')!;
     await server().control.fault('POST /command/getSetting', { delayMs: 100 });

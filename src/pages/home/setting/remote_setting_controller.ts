@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { CommandApi } from '../../../api/command_api';
-import { singleFlight } from '../../../common/mvc/single_flight';
+import { singleFlightBy } from '../../../common/mvc/single_flight';
 import { XLogger } from '../../../common/log/x_logger';
 import { Controller } from '../../../common/mvc/controller';
 import { UmengUtils } from '../../../common/umeng/umeng_utils';
@@ -60,16 +60,18 @@ export class RemoteSettingController extends Controller {
   }
 
   /**
-   * A tap on a row: opens the command's dialog once its stored text is read. Taps while a read is
-   * in flight open nothing more.
+   * A tap on a row: opens the command's dialog once its stored text is read. More taps on that
+   * row while its read is in flight open nothing more; another row opens its own dialog.
    */
-  onListItemTap = singleFlight((data: RemoteSettingData): Promise<void> =>
-    CommandService.executeCommand(
-      this.imei,
-      (content) => void this.sendCommand(content),
-      data,
-      () => !this.isClosed,
-    ),
+  onListItemTap = singleFlightBy(
+    (data: RemoteSettingData) => data,
+    (data: RemoteSettingData): Promise<void> =>
+      CommandService.executeCommand(
+        this.imei,
+        (content) => void this.sendCommand(content),
+        data,
+        () => !this.isClosed,
+      ),
   );
 
   /** Sends a command text the dialog produced; its code is the text before the first comma. */

@@ -362,3 +362,26 @@ describe('ready step', () => {
     expect(c.isLoading).toBe(false);
   });
 });
+
+describe('work mode', () => {
+  // Where the overlay ends after 定位模式: its toasts and dismissals in order.
+  let overlay: string[];
+  beforeEach(() => {
+    overlay = [];
+    vi.spyOn(ToastUtils, 'showToast').mockImplementation((t) => void overlay.push(t));
+    vi.spyOn(ToastUtils, 'dismiss').mockImplementation(() => void overlay.push('<dismissed>'));
+  });
+
+  it.each([
+    ['a transport failure', { status: 500 }, '网络异常，请稍后重试！'],
+    ['a refusal', { code: 500, msg: '指令未配置' }, '指令未配置'],
+    ['a refusal without a text', { code: 500 }, '<dismissed>'],
+  ])('a configuration read that ends in %s says so and opens nothing', async (_, fault, last) => {
+    await open('tok-phone', CAR);
+    await server().control.fault('GET /command/config', fault);
+    await server().control.clearLog();
+    await c.handleWorkMode();
+    expect(overlay.at(-1)).toBe(last);
+    expect(await server().control.requests('POST /command/getSetting')).toEqual([]);
+  });
+});

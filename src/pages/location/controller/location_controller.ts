@@ -11,11 +11,11 @@ import { AppUpdateWidget } from '../../../common/widget/upgrade/app_update_widge
 import { WorkModeDialog } from '../../../common/widget/command/work_mode_dialog';
 import { InstantModeDialog } from '../../../common/widget/command/instant_mode_dialog';
 import {
+  readCommandConfigWithFeedback,
   readStoredCommandWithFeedback,
   sendCommandWithFeedback,
 } from '../../../common/widget/command/send_command';
 import type { MultipleDeviceInfoData } from '../../../common/model/device/multiple_device_info_resp';
-import { CommandApi } from '../../../api/command_api';
 import { AuthController } from '../../../controller/auth_controller';
 import { DeviceInfoController } from '../../../controller/device_info_controller';
 import { AppStart } from '../../../startup/config/app_start';
@@ -456,18 +456,15 @@ export class LocationController extends Controller {
   };
 
   handleWorkMode = async (): Promise<void> => {
-    ToastUtils.showLoading();
     const config = await this.getCommandConfig();
-    ToastUtils.dismiss();
     if (!config || this.isClosed) return;
     const dialog = new WorkModeDialog('nmset', (text) => void this.onSendCommandClickCallback(text));
     await this.getUserSetting(dialog);
   };
 
-  async getCommandConfig() {
-    const result = await CommandApi.getCommandConfig('nmset');
-    if (!result.ok || result.value.code !== 200) return undefined;
-    return result.value.data;
+  /** The work mode's configuration; a failed read says why, as the home menu does. */
+  getCommandConfig() {
+    return readCommandConfigWithFeedback('nmset', () => !this.isClosed);
   }
 
   async getUserSetting(dialog: WorkModeDialog): Promise<void> {

@@ -6,6 +6,8 @@ import { fail, ok } from '../../../common/http/result';
 import { KvStore } from '../../../common/kv/kv_store';
 import { UmengUtils } from '../../../common/umeng/umeng_utils';
 import { AuthController } from '../../../controller/auth_controller';
+import { DeviceInfoController, emptyDeviceInfo } from '../../../controller/device_info_controller';
+import { registry } from '../../../common/mvc/registry';
 import { SecureStorage } from '../../../plugins/secure_storage';
 import { navigator } from '../../../router/navigator';
 import { ToastUtils } from '../../../utils/toast_utils';
@@ -38,6 +40,11 @@ function typed(c: LoginController, account: string, password: string, agree = tr
   }
   c.setAgreeProtocol(agree);
 }
+
+// A sign-in looks at the current device, which start-up registers.
+let devices: DeviceInfoController;
+beforeEach(() => void (devices = registry.put(new DeviceInfoController())));
+afterEach(() => registry.remove(devices));
 
 beforeEach(async () => {
   await KvStore.clear();
@@ -179,6 +186,40 @@ describe('sign-in outcome', () => {
     expect(KvStore.getString('tempLoginImei')).toBe('13800138000');
     expect(KvStore.has('loginData')).toBe(false);
     expect(navigator.stack.map((e) => e.path)).toEqual(['/login', '/bind-phone']);
+  });
+});
+
+describe('the account signing in', () => {
+  const own = { nickname: '张伟', type: '5' };
+  // What a session ended by the server leaves behind: the account's record and its device.
+  async function leftBehind(userInfo: object | undefined) {
+    if (userInfo) await KvStore.setJson('userInfo', userInfo);
+    devices.setDeviceInfo({ ...emptyDeviceInfo(), imei: '868120301000011' });
+    const auth = new AuthController();
+    auth.onInit();
+    return auth;
+  }
+
+  it.each([
+    ['the same account keeps its device and record', own, own, true],
+    ['another account starts without them', own, { nickname: '张三的摩托', type: '4' }, false],
+    ['the same name of another account type is another account', own, { ...own, type: '1' }, false],
+    ['without a stored record nothing tells the account: its device goes', undefined, own, false],
+  ])('%s', async (_label, stored, signedIn, kept) => {
+    const auth = await leftBehind(stored);
+    const c = new LoginController(auth);
+    await ready(c);
+    typed(c, '13800138000', 'pw');
+    answer({ code: 200, data: { ...signedIn, token: 'tok-2' } });
+
+    await c.onLoginBtnClick();
+
+    expect(devices.deviceInfo.imei).toBe(kept ? '868120301000011' : undefined);
+    expect(KvStore.has('deviceInfo')).toBe(kept);
+    expect(auth.userInfo.nickname).toBe(kept ? '张伟' : undefined);
+    expect(KvStore.has('userInfo')).toBe(kept);
+    expect(KvStore.getBool('isLogin')).toBe(true);
+    c.close();
   });
 });
 

@@ -17,7 +17,7 @@ import {
   isRemembered,
   type RememberPasswordModel,
 } from '../model/remember_password_model';
-import { acceptSignIn, storeSession } from '../model/sign_in';
+import { acceptSignIn, completeSignIn } from '../model/sign_in';
 import { LoginResp } from '../model/login_resp';
 import { endFailedRequest } from '../model/request_failure';
 import { singleFlight } from '../../../common/mvc/single_flight';
@@ -228,8 +228,7 @@ export class LoginController extends Controller {
         return;
       }
       ToastUtils.showToast('登录成功');
-      await storeSession(accepted.data);
-      this.auth.setUserType(accepted.userType);
+      await completeSignIn(accepted, this.auth);
       await RememberedAccounts.settle(
         RememberKeys.rememberPasswordModel,
         this.rememberPassword

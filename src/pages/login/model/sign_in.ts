@@ -1,6 +1,9 @@
 import { UserTypeEnum } from '../../../common/enums/user_type_enum';
 import { KvStore } from '../../../common/kv/kv_store';
 import { XLogger } from '../../../common/log/x_logger';
+import { registry } from '../../../common/mvc/registry';
+import type { AuthController } from '../../../controller/auth_controller';
+import { DeviceInfoController } from '../../../controller/device_info_controller';
 import { saveLoginData, type LoginData } from './login_data';
 
 /** A session record the app can use: it came with a known account type. */
@@ -27,8 +30,35 @@ export function acceptSignIn(data: LoginData | undefined): AcceptedSignIn | unde
   }
 }
 
+/**
+ * Whether the stored user record is of the account this session belongs to. A session ended by
+ * the server keeps the record (and the current device) for that account's return; without a
+ * record to compare, the account is taken as another one.
+ */
+function isSameAccount(stored: { nickname?: string; type?: string }, data: LoginData): boolean {
+  return !!stored.nickname && stored.nickname === data.nickname && !!stored.type && stored.type === data.type;
+}
+
+/**
+ * Ends a sign-in that the server accepted, in every sign-in flow: what another account left
+ * (its current device, its user record) is forgotten, so the shell settles this account's own
+ * default device; then the session is stored and the account type set.
+ */
+export async function completeSignIn(accepted: AcceptedSignIn, auth: AuthController): Promise<void> {
+  if (!isSameAccount(auth.userInfo, accepted.data)) {
+    const devices = registry.find(DeviceInfoController);
+    if (devices.deviceInfo.imei) {
+      XLogger.info('另一个账号登录, 不再使用上个账号的当前设备');
+      devices.removeDeviceInfo();
+    }
+    if (auth.userInfo.nickname || auth.userInfo.type) auth.removeUserInfo();
+  }
+  await storeSession(accepted.data);
+  auth.setUserType(accepted.userType);
+}
+
 /** Stores the session record under `loginData` and marks the app signed in. */
-export async function storeSession(data: LoginData): Promise<void> {
+async function storeSession(data: LoginData): Promise<void> {
   await saveLoginData(data);
   await KvStore.setBool('isLogin', true);
 }

@@ -10,7 +10,12 @@ import type { CompatBMFMapController, MapPayload } from '../../../../plugins/bai
 import { navigator } from '../../../../router/navigator';
 import { recordOverlay, type OverlayRecord } from '../../../my/my_test_support';
 import type { FenceData } from '../model/fence_list_resp';
-import { CreateFenceController, zoomForRadius } from './create_fence_controller';
+import {
+  CreateFenceController,
+  EDIT_LOST_TEXT,
+  NO_CENTRE_TEXT,
+  zoomForRadius,
+} from './create_fence_controller';
 import { DeviceInfoController } from '../../../../controller/device_info_controller';
 
 const server = withStandIn();
@@ -69,13 +74,13 @@ let overlay: OverlayRecord;
 let c: CreateFenceController;
 let map: FakeMap;
 
-async function open(fence?: FenceData) {
+async function open(fence?: FenceData, opts?: { editLost?: boolean }) {
   await signIn('tok-phone');
   registry.clear();
   registry.put(await currentDeviceController(IMEI));
   navigator.go('/');
   void navigator.push('/create-fence', { extra: fence });
-  c = registry.put(new CreateFenceController(registry.find(DeviceInfoController), fence));
+  c = registry.put(new CreateFenceController(registry.find(DeviceInfoController), fence, opts));
   c.onInit();
   map = new FakeMap();
   c.onCompatMapCreated(map as unknown as CompatBMFMapController);
@@ -188,7 +193,7 @@ describe('saving', () => {
 
   it('an edited fence saved before its map has loaded keeps its own centre, radius and name', async () => {
     await open({ id: '2001', name: '家', radius: 300, latitude: 39.917215, longitude: 116.380341 });
-    c.prepareNameField();
+    expect(c.prepareSave()).toBe(true);
     expect(c.nameField).toBe('家');
     expect(c.confirmName()).toBe(true);
     await expect.poll(() => overlay.events).toContain('修改成功');
@@ -205,16 +210,41 @@ describe('saving', () => {
     ]);
   });
 
-  it('a new fence without a drawn circle is saved at the map centre, never without one', async () => {
+  it('a new fence is not saved before a circle was shown; then at the camera the user saw', async () => {
     await open();
     await loadMap();
-    // The map moved without a circle being drawn (no fix yet, so nothing was loaded to draw on).
+    // Only the end of a movement reported, no circle drawn.
     map.onMapStatusChangeFinish?.({ target: { lat: 39.95, lng: 116.41 } });
+    expect(c.prepareSave()).toBe(false);
+    c.setNameField('新围栏');
+    expect(c.confirmName()).toBe(true);
+    await settle();
+    expect(overlay.events).toEqual([NO_CENTRE_TEXT, NO_CENTRE_TEXT]);
+    expect(await body('POST /electronic-fence/add')).toEqual([]);
+
+    map.move(39.95, 116.41);
+    await settle();
+    expect(c.prepareSave()).toBe(true);
     await save('新围栏');
     await expect.poll(() => overlay.events).toContain('创建成功');
     expect(await body('POST /electronic-fence/add')).toEqual([
       { imei: IMEI, name: '新围栏', radius: 100, longitude: 116.41, latitude: 39.95, coordinateType: 2 },
     ]);
+  });
+
+  it('an edit that lost its fence (a reload) goes back to the list and never adds one', async () => {
+    await open(undefined, { editLost: true });
+    expect(c.isEditing).toBe(true);
+    c.onReady();
+    expect(overlay.events).toEqual([EDIT_LOST_TEXT]);
+    expect(navigator.entries.map((e) => e.path)).toEqual(['/']);
+    await loadMap();
+    map.move(39.95, 116.41);
+    c.setNameField('新围栏');
+    c.confirmName();
+    await settle();
+    expect(await body('POST /electronic-fence/add')).toEqual([]);
+    expect(await body('POST /electronic-fence/update')).toEqual([]);
   });
 
   it.each<[string, string, { code: number; msg?: string } | undefined, string]>([
@@ -225,6 +255,8 @@ describe('saving', () => {
     if (fault) await server().control.fault('POST /electronic-fence/add', fault);
     await open();
     await loadMap();
+    map.move(39.95, 116.41);
+    await settle();
     c.setNameField(name);
     expect(c.confirmName()).toBe(name !== '');
     await expect.poll(() => overlay.events).toEqual([toast]);

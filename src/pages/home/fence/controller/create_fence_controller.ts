@@ -43,6 +43,11 @@ export const MIN_RADIUS = 100;
 export const MAX_RADIUS = 5000;
 const DEFAULT_RADIUS = 100;
 
+/** Said when 保存 is tapped before any circle has been shown. */
+export const NO_CENTRE_TEXT = '请先移动地图选择围栏位置';
+/** Said when an edit's fence is gone (the page was reloaded), before going back to the list. */
+export const EDIT_LOST_TEXT = '请重新选择要编辑的围栏';
+
 const FENCE_STROKE = ColorUtils.hexToColor('#FF165DFF');
 const FENCE_FILL = ColorUtils.hexToColor('#50165DFF');
 const DOT_FILL = ColorUtils.hexToColor('#FF165DFF');
@@ -77,6 +82,8 @@ const targetOf = (payload: MapPayload): { lat: number; lng: number } | undefined
  */
 export class CreateFenceController extends Controller {
   readonly fence: FenceData | undefined;
+  /** Opened to edit a fence that did not come with it: nothing may be saved from here. */
+  readonly editLost: boolean;
   mapLoaded = false;
   /** The centre last drawn: what is saved. */
   latitude: number | undefined;
@@ -88,8 +95,11 @@ export class CreateFenceController extends Controller {
   private _mapController: CompatBMFMapController | undefined;
   private _fenceCircleId: string | undefined;
   private _centreDotId: string | undefined;
-  /** Where the map's camera is, as its last status told (the creation centre until then). */
-  private _mapCentre: { lat: number; lng: number } = { ...FENCE_MAP_DEFAULTS.center };
+  /**
+   * Whether the centre to save is one the user has seen: the edited fence's own, or one where a
+   * circle has been drawn. The map's opening centre alone is no choice of the user's.
+   */
+  private _centreSeen: boolean;
   /** The newest circle asked for and the one drawing loop, so no draw overtakes another. */
   private _wantedCircle: CircleRequest | undefined;
   private _drawing: Promise<void> | undefined;
@@ -97,15 +107,18 @@ export class CreateFenceController extends Controller {
   constructor(
     private readonly _devices: DeviceInfoController,
     fence?: FenceData,
+    opts: { editLost?: boolean } = {},
   ) {
     super();
     this.fence = fence;
+    this.editLost = !fence && opts.editLost === true;
     // An edited fence's values hold from the start, not only once the map has loaded: a save
     // before then must not send the defaults.
     this.name = fence?.name ?? '';
     this.radius = fence?.radius ?? DEFAULT_RADIUS;
     this.latitude = fence?.latitude;
     this.longitude = fence?.longitude;
+    this._centreSeen = this.latitude != null && this.longitude != null;
     makeObservable<CreateFenceController, '_setCentre' | '_handleLocationResult'>(
       this,
       {
@@ -129,7 +142,7 @@ export class CreateFenceController extends Controller {
   }
 
   get isEditing(): boolean {
-    return this.fence !== undefined;
+    return this.fence !== undefined || this.editLost;
   }
 
   get radiusLabel(): string {
@@ -138,8 +151,17 @@ export class CreateFenceController extends Controller {
 
   override onInit(): void {
     UmengUtils.onPageStart(PAGE);
+    if (this.editLost) return;
     void PermissionManager.requestLocationPermissions();
     LocationService.setLocationCallback(this._handleLocationResult);
+  }
+
+  /** An edit whose fence is gone goes back to the list rather than becoming a new fence. */
+  override onReady(): void {
+    if (!this.editLost) return;
+    ToastUtils.showToast(EDIT_LOST_TEXT);
+    if (navigator.canPop()) navigator.pop();
+    else navigator.replace('/fence');
   }
 
   override onClose(): void {
@@ -168,7 +190,7 @@ export class CreateFenceController extends Controller {
   }
 
   private async _onMapLoaded(map: CompatBMFMapController): Promise<void> {
-    if (this.isClosed) return;
+    if (this.isClosed || this.editLost) return;
     action(() => (this.mapLoaded = true))();
     await this._initNativeMap(map);
     if (!this.fence) {
@@ -187,10 +209,6 @@ export class CreateFenceController extends Controller {
   private async _initNativeMap(map: CompatBMFMapController): Promise<void> {
     await map.updateMapOptionsEx(new MapOptions());
     map.onMapStatusChange = (payload) => this._onMapMoved(payload);
-    map.onMapStatusChangeFinish = (payload) => {
-      const at = targetOf(payload);
-      if (at) this._mapCentre = at;
-    };
   }
 
   private async _startLocation(): Promise<void> {
@@ -200,9 +218,7 @@ export class CreateFenceController extends Controller {
 
   private _onMapMoved(payload: MapPayload): void {
     const at = targetOf(payload);
-    if (!at) return;
-    this._mapCentre = at;
-    if (!this.mapLoaded) return;
+    if (!at || !this.mapLoaded) return;
     void this._drawCircle(at.lat, at.lng, this.radius);
   }
 
@@ -277,6 +293,7 @@ export class CreateFenceController extends Controller {
     } else {
       await map.updateCircleEx(center, this._centreDotId, c.r * 0.1);
     }
+    this._centreSeen = true;
   }
 
   private async _setZoomLevelByRadius(): Promise<void> {
@@ -339,9 +356,26 @@ export class CreateFenceController extends Controller {
     }
   }
 
-  /** Fills the name field before the dialog opens: an edited fence's name, else what was typed. */
-  prepareNameField(): void {
+  /**
+   * "保存": whether the name dialog may open. Not before the centre is one the user has seen (a
+   * clear text instead); then the field gets an edited fence's name, else keeps what was typed.
+   */
+  prepareSave(): boolean {
+    if (!this._canSave()) return false;
     if (this.fence) this.setNameField(this.fence.name ?? '');
+    return true;
+  }
+
+  private _canSave(): boolean {
+    if (this.editLost) {
+      ToastUtils.showToast(EDIT_LOST_TEXT);
+      return false;
+    }
+    if (!this._centreSeen || this.latitude == null || this.longitude == null) {
+      ToastUtils.showToast(NO_CENTRE_TEXT);
+      return false;
+    }
+    return true;
   }
 
   setNameField(text: string): void {
@@ -362,17 +396,14 @@ export class CreateFenceController extends Controller {
   /** Adds or updates the fence; closes the page with true on success. */
   async save(): Promise<void> {
     const editing = this.fence;
-    // A fence is never sent without a centre: when no circle was drawn, the map's centre is it.
-    const centre =
-      this.latitude != null && this.longitude != null
-        ? { lat: this.latitude, lng: this.longitude }
-        : this._mapCentre;
+    // Never a fence where the user saw none, nor a new one in place of a lost edit.
+    if (!this._canSave() || this.latitude == null || this.longitude == null) return;
     const fields: FenceFields = {
       imei: this._devices.deviceInfo.imei ?? '',
       name: this.name,
       radius: this.radius,
-      longitude: centre.lng,
-      latitude: centre.lat,
+      longitude: this.longitude,
+      latitude: this.latitude,
     };
     const failText = editing ? '修改失败' : '创建失败';
     const result = editing ? await FenceApi.update(editing.id ?? '', fields) : await FenceApi.add(fields);

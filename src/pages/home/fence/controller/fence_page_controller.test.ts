@@ -76,6 +76,17 @@ describe('the list', () => {
     expect((await server().control.log()).at(-1)?.path).toBe('/electronic-fence/a%2Fb%3Fc');
   });
 
+  it('a second fence deleted while the first is on its way goes too; a repeat on one row sends once', async () => {
+    await server().control.clearLog();
+    const [home, office] = c.fences;
+    await Promise.all([c.deleteFence(home), c.deleteFence(home), c.deleteFence(office)]);
+    expect((await server().control.log()).map((r) => r.path).sort()).toEqual([
+      '/electronic-fence/2001',
+      '/electronic-fence/2002',
+    ]);
+    expect(names()).toEqual([]);
+  });
+
   it('reloads only after the editor popped with true', async () => {
     await server().control.clearLog();
     const cancelled = c.openEditor();
@@ -86,6 +97,8 @@ describe('the list', () => {
     const saved = c.openEditor(c.fences[0]);
     await settle();
     expect(navigator.entries.at(-1)?.extra).toBe(c.fences[0]);
+    // The address marks the edit, so a reload cannot make it a new fence.
+    expect(navigator.entries.at(-1)?.query).toEqual({ id: '2001' });
     navigator.pop(true);
     await saved;
     expect(await requests('POST /electronic-fence/list')).toHaveLength(1);

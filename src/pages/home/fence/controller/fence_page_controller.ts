@@ -6,7 +6,7 @@ import { DeviceInfoController } from '../../../../controller/device_info_control
 import { navigator } from '../../../../router/navigator';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import type { FenceData } from '../model/fence_list_resp';
-import { singleFlight } from '../../../../common/mvc/single_flight';
+import { singleFlightBy } from '../../../../common/mvc/single_flight';
 
 const PAGE = '/fence';
 
@@ -28,7 +28,8 @@ export class FencePageController extends Controller {
       },
       { autoBind: true },
     );
-    this.deleteFence = singleFlight(this.deleteFence.bind(this));
+    // A second swipe-delete of the same fence sends nothing more; another fence's runs at once.
+    this.deleteFence = singleFlightBy((fence: FenceData) => fence.id, this.deleteFence.bind(this));
   }
 
   override onInit(): void {
@@ -64,7 +65,9 @@ export class FencePageController extends Controller {
 
   /** Opens the editor (a fence to edit, none to create); reloads only after a save. */
   async openEditor(fence?: FenceData): Promise<void> {
-    const saved = await navigator.push<boolean>('/create-fence', { extra: fence });
+    // The id in the address marks an edit, so a reload of the editor never turns it into a new fence.
+    const query = fence ? { id: fence.id ?? '' } : undefined;
+    const saved = await navigator.push<boolean>('/create-fence', { query, extra: fence });
     if (saved === true && !this.isClosed) await this.loadFences();
   }
 

@@ -27,9 +27,15 @@ function attachedFence(extra: unknown): FenceData | undefined {
 /** "创建围栏" / "编辑围栏": the circle under the map's centre, its radius and the save. */
 export const CreateFencePage = observer(function CreateFencePage({ route }: RouteScreenProps) {
   const fence = useRef(attachedFence(route.extra)).current;
-  const c = useController(() => new CreateFenceController(registry.find(DeviceInfoController), fence));
+  // The list marks an edit in the address too: a reload keeps the mark but not the fence.
+  const c = useController(
+    () =>
+      new CreateFenceController(registry.find(DeviceInfoController), fence, {
+        editLost: route.query.id !== undefined,
+      }),
+  );
   const openNameDialog = () => {
-    c.prepareNameField();
+    if (!c.prepareSave()) return;
     DialogHost.open((close) => <FenceNameDialog c={c} close={close} />);
   };
   return (

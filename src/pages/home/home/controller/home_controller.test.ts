@@ -121,10 +121,11 @@ describe('refresh', () => {
     expect(devices.deviceInfo.imei).toBe(CAR);
   });
 
-  it('with no device asks nothing; the empty state asks for the default device', async () => {
+  it('with no device a pull asks and says nothing; the empty state asks for the default device', async () => {
     await open('tok-phone');
     await c.doPullDownRefresh();
     expect(await server().control.requests('GET /home/deviceInfo')).toEqual([]);
+    expect(toasts).toEqual([]);
     await c.refreshFromEmptyState();
     expect((await server().control.requests('GET /home/deviceInfo')).map((r) => r.rawQuery)).toEqual([
       'imei',

@@ -113,10 +113,12 @@ export class HomeController extends Controller {
 
   /**
    * Reloads the current device. Resolves when its answer has been applied; a failure says why
-   * (the record shown stays). An empty text is a session end, which the client has told.
+   * (the record shown stays). An empty text is a session end, which the client has told. With no
+   * current device there is nothing to reload: the pull just ends.
    */
   async doPullDownRefresh(): Promise<void> {
     const imei = this.deviceInfo.imei ?? '';
+    if (!imei) return;
     const result = await this._applyRefresh(imei, () => this.deviceInfoService.refreshDeviceInfo(imei));
     if (result && !result.success && result.message !== '' && !this.isClosed)
       ToastUtils.showToast(result.message || '刷新设备信息失败');

@@ -1,10 +1,12 @@
-import { beforeEach, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi, type MockInstance } from 'vitest';
 import { UserTypeEnum } from '../../../../common/enums/user_type_enum';
 import { http } from '../../../../common/http/http_client';
 import { ok } from '../../../../common/http/result';
 import { KvStore } from '../../../../common/kv/kv_store';
 import { UmengUtils } from '../../../../common/umeng/umeng_utils';
 import { AuthController } from '../../../../controller/auth_controller';
+import { DeviceInfoController } from '../../../../controller/device_info_controller';
+import { registry } from '../../../../common/mvc/registry';
 import { navigator } from '../../../../router/navigator';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { rememberPasswordToJson } from '../../../login/model/remember_password_model';
@@ -22,6 +24,11 @@ async function opened(auth = new AuthController()) {
   await new Promise((resolve) => setTimeout(resolve, 0)); // the stored record's read
   return c;
 }
+
+// A sign-in looks at the current device, which start-up registers.
+let devices: DeviceInfoController;
+beforeEach(() => void (devices = registry.put(new DeviceInfoController())));
+afterEach(() => registry.remove(devices));
 
 beforeEach(async () => {
   await KvStore.clear();

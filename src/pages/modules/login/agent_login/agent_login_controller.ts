@@ -8,7 +8,7 @@ import { navigator } from '../../../../router/navigator';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { LoginResp } from '../../../login/model/login_resp';
 import { RememberKeys, RememberedAccounts, isRemembered } from '../../../login/model/remember_password_model';
-import { acceptSignIn, storeSession } from '../../../login/model/sign_in';
+import { acceptSignIn, completeSignIn } from '../../../login/model/sign_in';
 import { endFailedRequest } from '../../../login/model/request_failure';
 import { singleFlight } from '../../../../common/mvc/single_flight';
 
@@ -88,8 +88,7 @@ export class AgentLoginController extends Controller {
     const accepted = acceptSignIn(resp.data);
     if (!accepted) return ToastUtils.showToast('登录失败');
     ToastUtils.showToast('登录成功');
-    await storeSession(accepted.data);
-    this.auth.setUserType(accepted.userType);
+    await completeSignIn(accepted, this.auth);
     await RememberedAccounts.settle(
       RememberKeys.agentLoginInfo,
       this.rememberPassword

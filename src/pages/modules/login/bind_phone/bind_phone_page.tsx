@@ -9,7 +9,7 @@ import { navigator } from '../../../../router/navigator';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { LoginResp } from '../../../login/model/login_resp';
 import { AccountKeys } from '../../../login/model/remember_password_model';
-import { acceptSignIn, storeSession } from '../../../login/model/sign_in';
+import { acceptSignIn, completeSignIn } from '../../../login/model/sign_in';
 import { SmsCodeFields } from '../sms/sms_code_fields';
 import { SmsCodeFormController } from '../sms/sms_code_form_controller';
 import { AccountScreen, SubmitButton } from '../widget/account_form';
@@ -44,9 +44,8 @@ export class BindPhoneController extends SmsCodeFormController {
     if (resp.code !== 200) return ToastUtils.showToast(resp.msg ?? '绑定失败');
     const accepted = acceptSignIn(resp.data);
     if (!accepted) return ToastUtils.showToast('绑定失败');
-    await storeSession(accepted.data);
+    await completeSignIn(accepted, this.auth);
     await KvStore.setBool(AccountKeys.needChangePassword, true);
-    this.auth.setUserType(accepted.userType);
     ToastUtils.showSuccess('登录成功');
     // Owned: closing the screen within the second cancels the move.
     const timer = setTimeout(() => navigator.go('/'), 1000);

@@ -12,7 +12,7 @@ import { navigator } from '../../../../router/navigator';
 import type { RouteScreenProps } from '../../../../router/route_screen';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { LoginResp } from '../../../login/model/login_resp';
-import { acceptSignIn, storeSession } from '../../../login/model/sign_in';
+import { acceptSignIn, completeSignIn } from '../../../login/model/sign_in';
 import { AccountScreen, FormInput, SubmitButton } from '../widget/account_form';
 import { endFailedRequest } from '../../../login/model/request_failure';
 import { singleFlight } from '../../../../common/mvc/single_flight';
@@ -87,8 +87,7 @@ export class ResetPasswordController extends Controller {
     const accepted = acceptSignIn(resp.data);
     if (!accepted) return ToastUtils.showToast('修改失败');
     ToastUtils.showToast('密码已修改');
-    await storeSession(accepted.data);
-    this.auth.setUserType(accepted.userType);
+    await completeSignIn(accepted, this.auth);
     navigator.go('/');
   }
 }

@@ -5,6 +5,8 @@ import { fail, ok } from '../../../../common/http/result';
 import { KvStore } from '../../../../common/kv/kv_store';
 import { UmengUtils } from '../../../../common/umeng/umeng_utils';
 import { AuthController } from '../../../../controller/auth_controller';
+import { DeviceInfoController } from '../../../../controller/device_info_controller';
+import { registry } from '../../../../common/mvc/registry';
 import { navigator } from '../../../../router/navigator';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { BindPhoneController } from '../bind_phone/bind_phone_page';
@@ -14,6 +16,11 @@ import { ResetPasswordController } from '../reset_password/reset_password_page';
 let post: MockInstance<typeof http.post>;
 let toasts: string[];
 const answers = new Map<string, unknown>();
+
+// A sign-in looks at the current device, which start-up registers.
+let devices: DeviceInfoController;
+beforeEach(() => void (devices = registry.put(new DeviceInfoController())));
+afterEach(() => registry.remove(devices));
 
 beforeEach(async () => {
   await KvStore.clear();
