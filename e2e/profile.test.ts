@@ -191,6 +191,7 @@ test.describe('the customer-service page frames only a secure address', () => {
     );
     await app.sees('客服');
     await expect(app.page.locator('iframe')).toHaveCount(0);
+    await app.screenshot('customer-service-refused');
   });
 
   test('a page that sends its frame on to the app gets none of its storage', async ({ app, server }) => {
