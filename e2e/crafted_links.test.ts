@@ -1,5 +1,7 @@
 import { expect, needsFullChromium, test } from './support/fixtures';
 import { openRemoteSetting } from './support/remote_setting_session';
+import { BUILD_PAGES_ORIGIN } from '../scripts/build_app';
+import { expectAppFramedWithoutStorage, openSignedIn } from './support/pay_session';
 
 test.describe('crafted links never leave a blank page', () => {
   for (const [link, shows] of [
@@ -45,6 +47,17 @@ test.describe('crafted links never leave a blank page', () => {
     await expect(app.page.locator('iframe')).toHaveCount(0);
     await app.tap('返回');
     await app.sees('设备号登录');
+  });
+
+  test('a document page that sends its frame on to the app gets none of its storage', async ({
+    app,
+    server,
+  }) => {
+    await openSignedIn(
+      app,
+      `/protocol?title=${encodeURIComponent('用户协议')}&url=${encodeURIComponent(`${BUILD_PAGES_ORIGIN}/h5/to-app`)}`,
+    );
+    await expectAppFramedWithoutStorage(app, server.url);
   });
 });
 

@@ -14,7 +14,7 @@ test('rename a device from its information page; a refusal keeps the dialog open
   await app.tap('我的电动车');
   await expect(app.page).toHaveURL(/\/device-info$/);
   await app.sees('GT-M1');
-  await app.sees('2026-12-31 23:59:59');
+  await app.sees('2036-12-31 23:59:59');
   await app.sees('89860128120301000011');
   await app.screenshot('device-info');
 

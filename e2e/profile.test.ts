@@ -1,4 +1,6 @@
-import { expect, test } from './support/fixtures';
+import { LOOKALIKE_PAGE_ORIGIN } from '../scripts/build_app';
+import { expect, test, type ServerFixture } from './support/fixtures';
+import { expectAppFramedWithoutStorage, openSignedIn } from './support/pay_session';
 import { openProfileTab, seedRecords, signInThroughLogin } from './support/profile_session';
 
 const ALL = [
@@ -142,7 +144,9 @@ test.describe('menu entries', () => {
     // The live tab's own check at start-up is in the log too: wait for the one from this page.
     await expect
       .poll(async () =>
-        (await server.requests('POST /app/upgrade/check')).map((r) => (r.body as { fromPage?: string }).fromPage),
+        (await server.requests('POST /app/upgrade/check')).map(
+          (r) => (r.body as { fromPage?: string }).fromPage,
+        ),
       )
       .toContain('about');
   });
@@ -166,4 +170,33 @@ test('the customer-service page loads the server page with who is asking, under 
   const src = await app.page.locator('iframe[title="web-view"]').getAttribute('src');
   expect(src).not.toContain('%25');
   expect(new URL(src!).searchParams.get('title')).toBe('在线客服');
+});
+
+test.describe('the customer-service page frames only a secure address', () => {
+  const answerUrl = (server: ServerFixture, url: string) =>
+    server.fault('POST /config/customerServiceInfo', {
+      body: JSON.stringify({ code: 200, msg: '', data: { url } }),
+    });
+
+  test('plain http off this machine is not opened', async ({ app, server }) => {
+    await answerUrl(server, 'http://kf.example.test/chat?businessParam=source:tracker');
+    await app.signIn('phone');
+    await seedRecords(app, { userInfo: user.phone, deviceInfo: { imei: device.phone } });
+    const answered = app.page.waitForResponse((r) => r.url().endsWith('/config/customerServiceInfo'));
+    await app.open('/customer-service');
+    await (await answered).finished();
+    // The answer has been handled once the screen has drawn twice more.
+    await app.page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await app.sees('客服');
+    await expect(app.page.locator('iframe')).toHaveCount(0);
+    await app.screenshot('customer-service-refused');
+  });
+
+  test('a page that sends its frame on to the app gets none of its storage', async ({ app, server }) => {
+    await answerUrl(server, `${LOOKALIKE_PAGE_ORIGIN}/h5/to-app?businessParam=source:tracker`);
+    await openSignedIn(app, '/customer-service');
+    await expectAppFramedWithoutStorage(app, server.url);
+  });
 });

@@ -5,7 +5,7 @@ test.describe('device renewal', () => {
   test('shows the renewal packages and buys one with WeChat', async ({ app, server }) => {
     await openSignedIn(app, '/vip');
     await app.sees('设备号: 868120301000011');
-    await app.sees('到期时间：2026-12-31 23:59:59');
+    await app.sees('到期时间：2036-12-31 23:59:59');
     await app.sees('￥99.0立即购买(已省100)元');
     await app.screenshot('vip-page');
     await app.page.locator('.package-card').nth(2).tap();
@@ -36,7 +36,33 @@ test.describe('device renewal', () => {
       },
     });
     await app.tap('好的');
-    await app.sees('到期时间：2029-12-31 23:59:59');
+    await app.sees('到期时间：2039-12-31 23:59:59');
+  });
+
+  test('a second purchase while the order is on its way makes no second order', async ({ app, server }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let submits = 0;
+    await app.page.context().route('**/api/order/v2/submit', async (route) => {
+      submits += 1;
+      await held;
+      await route.continue();
+    });
+    await openSignedIn(app, '/vip');
+    await app.tap('￥99.0立即购买(已省100)元');
+    await payWith(app, '微信支付');
+    await expect.poll(() => submits).toBe(1);
+    // The buy button takes taps behind the loading indicator; none starts a second purchase.
+    await app.tap('￥99.0立即购买(已省100)元');
+    release();
+    const cashier = app.page.locator('.wechat-cashier');
+    await expect(cashier).toBeVisible();
+    await expect(app.page.getByRole('dialog', { name: '选择支付方式' })).toHaveCount(0);
+    await expect(cashier).toHaveCount(1);
+    await cashier.getByText('确认支付').tap();
+    await app.sees('套餐购买成功');
+    await expect(app.page.getByText('套餐购买成功')).toHaveCount(1);
+    expect(await server.requests('POST /order/v2/submit')).toHaveLength(1);
   });
 
   test('a cancelled or failed WeChat payment toasts its message, once', async ({ app }) => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { LOOKALIKE_PAGE_ORIGIN, PAY_PAGE_ORIGIN } from '../scripts/build_app';
 import { expect, test } from './support/fixtures';
-import { IMEI, hostTest, openSignedIn } from './support/pay_session';
+import { IMEI, expectAppFramedWithoutStorage, hostTest, openSignedIn } from './support/pay_session';
 
 const PURCHASE = `${PAY_PAGE_ORIGIN}/h5/purchase.html`;
 const webPath = (url: string) => `/web?url=${encodeURIComponent(url)}`;
@@ -61,14 +61,15 @@ test.describe('in-app web page', () => {
     expect(await bridgeAnswer(app.page, '创建订单')).toMatch(
       /^order: \{"body":"orderNo=BWK\d+.*","orderNo":"BWK\d+"\}$/,
     );
+    // The page's order goes as the page wrote it.
     const [order] = await server.requests('POST /order/createBwkAlipayH5Order');
     expect(Object.keys(order.body as object)).toEqual([
-      'payType',
-      'payAccount',
       'orderType',
       'imei',
-      'appId',
+      'payType',
+      'payAccount',
       'flowPackage',
+      'redirect',
     ]);
   });
 
@@ -79,6 +80,14 @@ test.describe('in-app web page', () => {
     expect(await bridgeAnswer(app.page, '读取设备')).toBe('device: null');
     expect(await bridgeAnswer(app.page, '创建订单')).toBe('order: null');
     expect(await server.requests('POST /order/createBwkAlipayH5Order')).toHaveLength(0);
+  });
+
+  test('a look-alike page that sends its frame on to the app gets none of the app storage', async ({
+    app,
+    server,
+  }) => {
+    await openSignedIn(app, webPath(`${LOOKALIKE_PAGE_ORIGIN}/h5/to-app`));
+    await expectAppFramedWithoutStorage(app, server.url);
   });
 
   test('a weixin: link goes to WeChat with the countdown cover; other schemes are refused', async ({

@@ -100,7 +100,8 @@ export const test = base.extend<{ server: ServerFixture; app: AppFixture }, { st
     for (const origin of [BUILD_PAGES_ORIGIN, PAY_PAGE_ORIGIN, LOOKALIKE_PAGE_ORIGIN]) {
       await context.route(`${origin}/**`, async (route) => {
         const url = route.request().url().replace(origin, standIn.pagesUrl);
-        const response = await route.fetch({ url });
+        // A redirect goes to the frame as it is, so the browser follows it as from the real host.
+        const response = await route.fetch({ url, maxRedirects: 0 });
         await route.fulfill({ response });
       });
     }

@@ -35,3 +35,17 @@ export async function payWith(app: AppFixture, method: '支付宝' | '微信支�
   await dialog.locator('.pay-dialog__row').filter({ hasText: method }).tap();
   await dialog.getByText('确认支付').tap();
 }
+
+/**
+ * The frame was sent on to the app's own sign-in screen: it runs there with an opaque origin, so
+ * the app's code in it cannot start (no storage, no session to end), and the session stays.
+ */
+export async function expectAppFramedWithoutStorage(app: AppFixture, appOrigin: string) {
+  const framed = app.page.locator('iframe[title="web-view"]');
+  await expect(framed).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
+  await expect.poll(() => app.page.frames().some((f) => f.url() === `${appOrigin}/#/login`)).toBe(true);
+  const inner = app.page.frames().find((f) => f.url() === `${appOrigin}/#/login`)!;
+  await expect.poll(() => inner.evaluate(() => document.readyState)).toBe('complete');
+  expect(await inner.evaluate(() => window.origin)).toBe('null');
+  expect(await app.stored('loginData')).toMatchObject({ token: 'tok-phone' });
+}

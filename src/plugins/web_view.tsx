@@ -48,6 +48,8 @@ export interface WebViewProps {
   onTitleChanged?: (title: string | undefined) => void;
   onLoadStart?: (url: string) => void;
   onLoadStop?: (url: string) => void;
+  /** The address could not be loaded; no load stop follows. */
+  onLoadError?: (url: string, code: number, message: string) => void;
   /** Asked before a navigation is followed; `cancel` keeps the view where it is. */
   shouldOverrideUrlLoading?: (url: string) => NavigationDecision | Promise<NavigationDecision>;
   javaScriptHandlers?: Record<string, JavaScriptHandler>;

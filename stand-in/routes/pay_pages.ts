@@ -115,4 +115,14 @@ export const PAY_PAGES: Page[] = [
     ),
   },
   { path: '/h5/close.html', body: page('关闭页', '<h3>此页应已关闭</h3>') },
+  {
+    // A page that sends its frame on to the app's own sign-in screen (negative checks).
+    path: '/h5/to-app',
+    body: (ctx) => ({
+      kind: 'raw',
+      status: 302,
+      headers: { location: `${ctx.apiOrigin}/#/login` },
+      body: '',
+    }),
+  },
 ];

@@ -104,6 +104,15 @@ it('a return before the 3 s: one success, no dialog, no polls', async () => {
   expect(outcomes).toEqual([[true, '支付成功']]);
 });
 
+it('the outcome goes to the callback the payment started with, not to one registered later', async () => {
+  const later: boolean[] = [];
+  channel.registerPaymentCallback((success) => later.push(success));
+  await payOnServer();
+  navigator.pop(true);
+  await until(() => outcomes.length > 0);
+  expect([outcomes, later]).toEqual([[[true, '支付成功']], []]);
+});
+
 it('a paid poll while the dialog is up reports nothing; "支付完成" closes the pay page and reports once', async () => {
   await vi.advanceTimersByTimeAsync(3000);
   expect(dialogs).toHaveLength(1);

@@ -26,7 +26,11 @@ class H5Payment {
   /** The stack entry of the pay page while it is open. */
   pageKey: string | undefined;
 
-  constructor(readonly orderNo: string) {}
+  constructor(
+    readonly orderNo: string,
+    /** Who is told this payment's outcome: the callback registered when it started. */
+    readonly callback: PaymentCallback | undefined,
+  ) {}
 
   stopPolling(): void {
     if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
@@ -78,29 +82,28 @@ export class AliPayUtils implements PaymentInterface {
     await this._createH5OrderAndPay(req);
   }
 
-  private _report(payment: H5Payment | undefined, success: boolean, message: string): void {
-    if (payment) {
-      if (payment.settled) return;
-      payment.settled = true;
-      payment.stopPolling();
-    }
-    this._callback?.(success, message);
+  private _report(payment: H5Payment, success: boolean, message: string): void {
+    if (payment.settled) return;
+    payment.settled = true;
+    payment.stopPolling();
+    payment.callback?.(success, message);
   }
 
   private async _createH5OrderAndPay(req: OrderInfoReq): Promise<void> {
+    const callback = this._callback;
     ToastUtils.showLoading();
     const result = await http.post('/order/createBwkAlipayH5Order', orderInfoReqToJson(req), OrderInfoResp);
     ToastUtils.dismiss();
     if (!result.ok) {
       ToastUtils.showToast('创建H5订单失败');
-      this._report(undefined, false, `创建H5订单失败：${result.msg}`);
+      callback?.(false, `创建H5订单失败：${result.msg}`);
       return;
     }
     const { code, msg, data } = result.value;
     if (code !== 200 || !data?.body || !data.orderNo) {
       const text = msg || '创建H5订单失败';
       ToastUtils.showToast(text);
-      this._report(undefined, false, text);
+      callback?.(false, text);
       return;
     }
     XLogger.debug(`H5支付链接: ${data.body}`);
@@ -109,7 +112,7 @@ export class AliPayUtils implements PaymentInterface {
     // A new payment ends whatever the previous one still had running.
     this._current?.stopPolling();
     this._current?.endDialog();
-    const payment = new H5Payment(data.orderNo);
+    const payment = new H5Payment(data.orderNo, callback);
     this._current = payment;
     void this.openPayWeb(url, payment);
     payment.dialogTimer = setTimeout(() => {

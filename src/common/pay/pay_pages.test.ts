@@ -6,6 +6,7 @@ import {
   isTrustedOrigin,
   isTrustedPageUrl,
   maskToken,
+  mayKeepOrigin,
   type PayPageConfig,
 } from './pay_pages';
 
@@ -44,6 +45,21 @@ describe('trusted pages (token and bridge)', () => {
     ['null', false],
     ['http://h5.tollvane.com', false],
   ])('message origin %s', (origin, trusted) => expect(isTrustedOrigin(origin, prod)).toBe(trusted));
+});
+
+describe('framed pages that keep their origin', () => {
+  const app = 'http://127.0.0.1:5180';
+  it.each([
+    ['the pay-page origin', 'https://h5.tollvane.com/bwk/pay/alipay?formData=x', prod, true],
+    ['a look-alike suffix host', 'https://h5.tollvane.com.lookalike.test/h5/to-app', prod, false],
+    ['the pay host over http', 'http://h5.tollvane.com/h5/buy.html', prod, false],
+    ['any other https page', 'https://kf.example.test/chat', prod, false],
+    ['http off loopback', 'http://kf.example.test/chat', prod, false],
+    ['loopback http', 'http://127.0.0.1:5181/agreement.html', prod, false],
+    ['the development origin of a development build', 'http://192.168.1.5:8080/h5/buy.html', dev, true],
+    ['the development origin in a production build', 'http://192.168.1.5:8080/h5/buy.html', prod, false],
+    ['the app itself, even when configured', `${app}/#/login`, { ...dev, devPageOrigin: app }, false],
+  ])('%s', (_name, url, cfg, keeps) => expect(mayKeepOrigin(url, app, cfg)).toBe(keeps));
 });
 
 it.each([
@@ -109,7 +125,8 @@ describe('navigation requests', () => {
     ['data:text/html,<b>x</b>', can, { kind: 'refuse' }],
     ['file:///sdcard/x.html', can, { kind: 'refuse' }],
     ['intent://scan#Intent;scheme=zxing;end', can, { kind: 'refuse' }],
-    ['tel:10086', can, { kind: 'refuse' }],
+    ['tel:10086', can, { kind: 'handOff', url: 'tel:10086' }],
+    ['tel:10086', { canLaunch: false, hasReferer: false }, { kind: 'refuse' }],
     [
       'https://a.wxpaycallback.example/x',
       can,

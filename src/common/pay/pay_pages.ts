@@ -45,6 +45,15 @@ export function isTrustedPageUrl(url: string, cfg: PayPageConfig = payPageConfig
   return isDevelopmentBuild(cfg) && u.origin === parse(cfg.devPageOrigin)?.origin;
 }
 
+/**
+ * Whether a framed page may keep its own origin (its storage and cookies): only the platform's own
+ * pages, and never the app's origin, whose frame would reach the app's storage and session.
+ * Every other page runs with an opaque origin, even when it redirects to the app.
+ */
+export function mayKeepOrigin(url: string, appOrigin: string, cfg: PayPageConfig = payPageConfig()): boolean {
+  return isTrustedPageUrl(url, cfg) && parse(url)?.origin !== appOrigin;
+}
+
 /** Same test on a message origin ("https://host[:port]"). */
 export const isTrustedOrigin = (origin: string, cfg: PayPageConfig = payPageConfig()) =>
   origin !== 'null' && isTrustedPageUrl(`${origin}/`, cfg);
@@ -109,8 +118,8 @@ export function injectParams(url: string, values: InjectValues): InjectOutcome {
   return { action: 'reload', url: u.toString() };
 }
 
-/** Schemes handed to other apps (pay apps); every other non-web scheme is refused. */
-const HAND_OFF_SCHEMES = ['alipay:', 'alipays:', 'weixin:'];
+/** Schemes handed to other apps (pay apps, the dialer); every other non-web scheme is refused. */
+const HAND_OFF_SCHEMES = ['alipay:', 'alipays:', 'weixin:', 'tel:'];
 
 export type NavigationDecisionKind =
   | { kind: 'allow' }

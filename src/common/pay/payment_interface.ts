@@ -8,7 +8,10 @@ export type PaymentCallback = (success: boolean, message: string) => void;
 export interface PaymentInterface {
   /** Prepares the channel; called once per channel object. */
   initialize(): Promise<void>;
-  /** Holds the one result callback; a later call replaces it. */
+  /**
+   * Holds the result callback for the payments started from now on; a later call replaces it, but
+   * a payment already started keeps reporting to the callback it started with.
+   */
   registerPaymentCallback(callback: PaymentCallback): void;
   /** Creates the order and starts the payment; the outcome arrives later through the callback. */
   createOrderAndPay(req: OrderInfoReq, payType: PayType): Promise<void>;

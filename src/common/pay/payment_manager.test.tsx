@@ -86,3 +86,43 @@ it('dismissing the dialog leaves the request unchanged and makes no channel', as
   expect(req.payType).toBeUndefined();
   expect(created).toEqual([]);
 });
+
+describe('one order at a time', () => {
+  let release: () => void;
+  beforeEach(() => {
+    created = [];
+    vi.spyOn(WxpayUtils.prototype, 'createOrderAndPay').mockImplementation((req, payType) => {
+      created.push([payType!, { ...req }]);
+      return new Promise<void>((r) => (release = r));
+    });
+  });
+
+  it('from "确认支付" until the order step ends, no purchase page or the bridge starts another', async () => {
+    const first = await confirmWith(undefined);
+    expect(PaymentManager.instance.ordering).toBe(true);
+    // Another purchase: no pay dialog opens, and a payment asked for directly creates nothing.
+    act(() => PaymentManager.instance.showPaymentDialog('30', request(), () => {}));
+    expect(screen.queryByText('选择支付方式')).toBeNull();
+    const bridged = vi.fn(() => Promise.resolve('order'));
+    expect(await PaymentManager.instance.runOrderStep(bridged)).toBeUndefined();
+    const second = request();
+    await PaymentManager.instance._processPayment(PayType.alipay, second, () => {});
+    expect([bridged.mock.calls.length, created.length, second.payType]).toEqual([0, 1, undefined]);
+    expect(first.payType).toBe(1);
+
+    release();
+    await vi.waitFor(() => expect(PaymentManager.instance.ordering).toBe(false));
+    expect(await PaymentManager.instance.runOrderStep(bridged)).toBe('order');
+  });
+
+  it('a step that throws ends the order step too', async () => {
+    vi.spyOn(ToastUtils, 'showToast').mockImplementation(() => {});
+    vi.spyOn(WxpayUtils.prototype, 'createOrderAndPay').mockRejectedValue(new Error('no sdk'));
+    await PaymentManager.instance._processPayment(PayType.openMiniApp, request(), () => {});
+    expect(PaymentManager.instance.ordering).toBe(false);
+    await expect(
+      PaymentManager.instance.runOrderStep(() => Promise.reject(new Error('x'))),
+    ).rejects.toThrow();
+    expect(PaymentManager.instance.ordering).toBe(false);
+  });
+});

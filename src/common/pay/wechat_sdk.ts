@@ -15,6 +15,8 @@ export const WechatResponse = z.object({
   errCode: z.number().int(),
   errStr: z.string().nullish(),
   extMsg: z.string().nullish(),
+  /** The pre-pay id a pay response answers, where the SDK tells it. */
+  prepayId: z.string().nullish(),
 });
 export type WechatResponse = z.infer<typeof WechatResponse>;
 

@@ -62,7 +62,10 @@ describe('the WeChat channel', () => {
     channel.registerPaymentCallback((s, m) => outcomes.push([s, m]));
   });
 
-  afterEach(() => channel.dispose());
+  afterEach(() => {
+    channel.dispose();
+    for (const sheet of document.querySelectorAll('.wechat-cashier')) sheet.remove();
+  });
 
   it('app pay: the v2 order, then the SDK with its parameters; the pay response reports once', async () => {
     hostTest().presetPayOutcome('success');
@@ -127,6 +130,30 @@ describe('the WeChat channel', () => {
     respond({ kind: 'launchMiniProgram', errCode: 0, extMsg: 'success' });
     await settle();
     expect(outcomes).toEqual([[true, '支付成功']]);
+  });
+
+  it('each payment keeps its own outcome: a later callback or an earlier sheet never takes it', async () => {
+    const prepayIds = () =>
+      hostCalls('wechat')
+        .filter((c) => c.call === 'pay')
+        .map((c) => (c.args as { prepayId: string }).prepayId);
+    const first: [boolean, string][] = [];
+    channel.registerPaymentCallback((s, m) => first.push([s, m]));
+    await channel.createOrderAndPay(order('KW_WX_PAY'));
+    const second: [boolean, string][] = [];
+    channel.registerPaymentCallback((s, m) => second.push([s, m]));
+    await channel.createOrderAndPay(order('KW_WX_PAY'));
+    // A callback registered after the payment started is not this payment's.
+    channel.registerPaymentCallback((s, m) => outcomes.push([s, m]));
+    const [early, late] = prepayIds();
+    expect(early).not.toBe(late);
+    // The earlier payment's sheet answers: not the later payment's outcome.
+    respond({ kind: 'pay', errCode: -2, prepayId: early });
+    await settle();
+    expect([first, second, outcomes]).toEqual([[], [], []]);
+    respond({ kind: 'pay', errCode: 0, prepayId: late });
+    await settle();
+    expect([first, second, outcomes]).toEqual([[], [[true, '支付成功']], []]);
   });
 
   it('after dispose the responses no longer reach the callback', async () => {

@@ -16,10 +16,20 @@ import { WechatSdk, type WechatResponse } from './wechat_sdk';
 
 export { WECHAT_CHANNEL } from './wechat_sdk';
 
+/** The payment whose answer the SDK is to give: what it started, and whom to tell. */
+interface PendingPayment {
+  kind: 'pay' | 'launchMiniProgram';
+  /** The pre-pay id of an app payment, which the SDK's pay response names when it can. */
+  prepayId?: string;
+  callback: PaymentCallback | undefined;
+}
+
 /**
  * The WeChat channel: app pay (a v2 order whose answer carries the SDK's pay parameters) or a
- * mini-program launch; the outcome arrives on the SDK's response stream. Only the payment this
- * object started is reported, and only once: a response with nothing pending is ignored.
+ * mini-program launch; the outcome arrives on the SDK's response stream. Each payment keeps the
+ * callback it was started with, so a later payment's callback never receives its outcome. Only
+ * the payment this object started is reported, and only once: a response with nothing pending,
+ * or naming another pre-pay id, is ignored.
  */
 export class WxpayUtils implements PaymentInterface {
   /** Registers the app with the WeChat SDK at start-up; returns at once, the answer is only logged. */
@@ -34,7 +44,7 @@ export class WxpayUtils implements PaymentInterface {
   private _callback: PaymentCallback | undefined;
   private _initialized = false;
   /** What the next pay or launch response answers, when this object started one. */
-  private _pending: 'pay' | 'launchMiniProgram' | undefined;
+  private _pending: PendingPayment | undefined;
 
   get initialized(): boolean {
     return this._initialized;
@@ -65,20 +75,18 @@ export class WxpayUtils implements PaymentInterface {
       ToastUtils.showToast('请先安装微信');
       return;
     }
-    if (req.payAccount === 'KW_WX_PAY') await this._createWxOrder(req);
-    else if (req.payAccount === 'APP_KW_UNION_PAY') await this._createMiniAppOrder(req);
+    // This payment's outcome goes to the callback registered for it, whatever is registered later.
+    const callback = this._callback;
+    if (req.payAccount === 'KW_WX_PAY') await this._createWxOrder(req, callback);
+    else if (req.payAccount === 'APP_KW_UNION_PAY') await this._createMiniAppOrder(req, callback);
   }
 
-  private _report(success: boolean, message: string): void {
-    this._callback?.(success, message);
-  }
-
-  private _refuse(message: string): void {
+  private _refuse(callback: PaymentCallback | undefined, message: string): void {
     ToastUtils.showToast(message);
-    this._report(false, message);
+    callback?.(false, message);
   }
 
-  private async _createWxOrder(req: OrderInfoReq): Promise<void> {
+  private async _createWxOrder(req: OrderInfoReq, callback: PaymentCallback | undefined): Promise<void> {
     const order = wxOrderInfoV2From(req);
     order.channelCode = 'WX_APP';
     ToastUtils.showLoading();
@@ -86,7 +94,7 @@ export class WxpayUtils implements PaymentInterface {
     ToastUtils.dismiss();
     if (!result.ok) {
       ToastUtils.showToast('创建订单失败');
-      this._report(false, `创建订单失败：${result.msg}`);
+      callback?.(false, `创建订单失败：${result.msg}`);
       return;
     }
     const { code, msg, data } = result.value;
@@ -101,7 +109,8 @@ export class WxpayUtils implements PaymentInterface {
       raw.timestamp &&
       raw.sign
     ) {
-      this._pending = 'pay';
+      const pending: PendingPayment = { kind: 'pay', prepayId: raw.prepayId, callback };
+      this._pending = pending;
       try {
         await WechatSdk.payWithWeChat({
           appId: raw.appid,
@@ -113,15 +122,15 @@ export class WxpayUtils implements PaymentInterface {
           sign: raw.sign,
         });
       } catch (e) {
-        this._pending = undefined;
+        if (this._pending === pending) this._pending = undefined;
         throw e;
       }
       return;
     }
-    this._refuse(msg || '创建订单失败');
+    this._refuse(callback, msg || '创建订单失败');
   }
 
-  private async _createMiniAppOrder(req: OrderInfoReq): Promise<void> {
+  private async _createMiniAppOrder(req: OrderInfoReq, callback: PaymentCallback | undefined): Promise<void> {
     ToastUtils.showLoading();
     const result = await http.post(
       '/order/createUnionPrePayOrder',
@@ -131,21 +140,22 @@ export class WxpayUtils implements PaymentInterface {
     ToastUtils.dismiss();
     if (!result.ok) {
       ToastUtils.showToast('创建订单失败');
-      this._report(false, `创建订单失败：${result.msg}`);
+      callback?.(false, `创建订单失败：${result.msg}`);
       return;
     }
     const { code, msg, data } = result.value;
     if (code === 200 && data?.ticket) {
       XLogger.info(`ticket: ${data.ticket}`);
-      await this.launchBwkMiniProgram(data.ticket);
+      await this.launchBwkMiniProgram(data.ticket, callback);
       return;
     }
-    this._refuse(msg || '创建订单失败');
+    this._refuse(callback, msg || '创建订单失败');
   }
 
-  async launchBwkMiniProgram(ticket: string): Promise<void> {
+  async launchBwkMiniProgram(ticket: string, callback = this._callback): Promise<void> {
     const env = Env.envConfig;
-    this._pending = 'launchMiniProgram';
+    const pending: PendingPayment = { kind: 'launchMiniProgram', callback };
+    this._pending = pending;
     try {
       await WechatSdk.launchMiniProgram(
         env.wechatGhId,
@@ -153,10 +163,10 @@ export class WxpayUtils implements PaymentInterface {
         env.wechatMiniProgramType,
       );
     } catch (e) {
-      this._pending = undefined;
+      if (this._pending === pending) this._pending = undefined;
       const text = e instanceof Error ? e.message : String(e);
       XLogger.error(`拉起微信小程序失败: ${text}`);
-      this._report(false, `拉起微信小程序失败: ${text}`);
+      callback?.(false, `拉起微信小程序失败: ${text}`);
     }
   }
 
@@ -170,24 +180,28 @@ export class WxpayUtils implements PaymentInterface {
       case 'share':
         XLogger.info(`分享: ${r.errCode} ${message}`);
         return;
-      case 'pay':
+      case 'pay': {
         XLogger.info(`微信支付结果：${r.errCode}`);
-        if (this._pending !== 'pay') return;
+        const pending = this._pending;
+        if (pending?.kind !== 'pay') return;
+        if (r.prepayId && r.prepayId !== pending.prepayId) return;
         this._pending = undefined;
-        if (r.errCode === 0) this._report(true, '支付成功');
-        else this._report(false, `支付失败：${message}`);
+        if (r.errCode === 0) pending.callback?.(true, '支付成功');
+        else pending.callback?.(false, `支付失败：${message}`);
         return;
+      }
       case 'launchMiniProgram': {
         const ok = r.errCode === 0;
         XLogger.info(`拉起小程序: ${r.errCode} ${message}, isSuccessful: ${ok}`);
         XLogger.info(`拉起小程序 exMsg: ${r.extMsg ?? 'null'}`);
-        if (this._pending !== 'launchMiniProgram') return;
+        const pending = this._pending;
+        if (pending?.kind !== 'launchMiniProgram') return;
         if (ok && r.extMsg === 'success') {
           this._pending = undefined;
-          this._report(true, '支付成功');
+          pending.callback?.(true, '支付成功');
         } else if (r.extMsg != null) {
           this._pending = undefined;
-          this._report(false, `支付失败：${r.extMsg}`);
+          pending.callback?.(false, `支付失败：${r.extMsg}`);
         }
         return;
       }

@@ -1,7 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { FramedPages } from './framed_pages';
-
-afterEach(() => FramedPages.reset());
+import { describe, expect, it } from 'vitest';
+import { FramedPages, isSecurePageUrl } from './framed_pages';
 
 describe('FramedPages.canFrame', () => {
   // The build's agreement and privacy pages are on https://h5.tollvane.com.
@@ -21,11 +19,15 @@ describe('FramedPages.canFrame', () => {
   ])('%s → %s', (url, allowed) => {
     expect(FramedPages.canFrame(url)).toBe(allowed);
   });
-
-  it('also frames the host of the customer-service page the platform gave', () => {
-    expect(FramedPages.canFrame('https://kf.example.test/chat')).toBe(false);
-    FramedPages.trust('https://kf.example.test/chat?businessParam=a');
-    expect(FramedPages.canFrame('https://kf.example.test/other')).toBe(true);
-    expect(FramedPages.canFrame('http://kf.example.test/other')).toBe(false);
-  });
 });
+
+it.each([
+  ['https://kf.example.test/chat', true],
+  ['http://127.0.0.1:5181/kf/chat', true],
+  ['http://localhost:5181/kf/chat', true],
+  ['http://[::1]:5181/kf/chat', true],
+  ['http://kf.example.test/chat', false],
+  ['http://127.0.0.1.evil.example.test/chat', false],
+  ['ftp://kf.example.test/chat', false],
+  ['kf/chat', false],
+])('%s may be framed: %s', (url, secure) => expect(isSecurePageUrl(url)).toBe(secure));

@@ -1,8 +1,5 @@
 import { Env } from '../../startup/env/env';
 
-// Hosts the platform itself named for its pages during this run (the customer-service page).
-const platformPageHosts = new Set<string>();
-
 function parse(url: string): URL | undefined {
   try {
     return new URL(url);
@@ -14,33 +11,23 @@ function parse(url: string): URL | undefined {
 // The stand-in serves the pages over plain http on this machine; nothing else may.
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+/** Whether an address may be framed at all: https, or plain http on this machine only. */
+export function isSecurePageUrl(url: string): boolean {
+  const u = parse(url);
+  if (!u) return false;
+  return u.protocol === 'https:' || (u.protocol === 'http:' && LOOPBACK.has(u.hostname));
+}
+
 /**
- * Which addresses the in-app document screen may frame under the app's own title bar: https
- * pages on the hosts of the configured agreement and privacy pages and of the customer-service
- * page the platform gave. A link naming any other page gets no frame of ours.
+ * Which addresses the in-app document screen may frame under the app's own title bar: secure
+ * pages on the hosts of the configured agreement and privacy pages. A link naming any other page
+ * gets no frame of ours.
  */
 export const FramedPages = {
-  /** Remembers the host of a page address the platform gave (the customer-service page). */
-  trust(url: string): void {
-    const u = parse(url);
-    if (u) platformPageHosts.add(u.hostname);
-  },
-
   canFrame(url: string): boolean {
-    const u = parse(url);
-    if (!u) return false;
-    if (u.protocol !== 'https:' && !(u.protocol === 'http:' && LOOPBACK.has(u.hostname))) return false;
+    if (!isSecurePageUrl(url)) return false;
+    const host = parse(url)!.hostname;
     const env = Env.envConfig;
-    const hosts = new Set(platformPageHosts);
-    for (const page of [env.userAgreementUrl, env.privacyPolicyUrl]) {
-      const p = parse(page);
-      if (p) hosts.add(p.hostname);
-    }
-    return hosts.has(u.hostname);
-  },
-
-  /** Forgets the platform's hosts (tests). */
-  reset(): void {
-    platformPageHosts.clear();
+    return [env.userAgreementUrl, env.privacyPolicyUrl].some((page) => parse(page)?.hostname === host);
   },
 };

@@ -18,29 +18,32 @@ function fromFrame(
 
 describe('browser web view', () => {
   it.each(['javascript:alert(1)', 'data:text/html,<p>x</p>', 'file:///etc/passwd', 'not a url'])(
-    'refuses to frame %s',
+    'refuses to frame %s and reports it as a load error',
     (url) => {
-      render(<WebHostWebView url={url} />);
+      const onLoadError = vi.fn();
+      render(<WebHostWebView url={url} onLoadError={onLoadError} />);
       expect(screen.queryByTitle('web-view')).toBeNull();
       expect(screen.getByText('无法打开该地址')).toBeInTheDocument();
+      expect(onLoadError).toHaveBeenCalledWith(url, -1, '无法打开该地址');
     },
   );
 
-  it('frames an http(s) page in a sandbox; only a page of another origin keeps its origin', () => {
+  it.each([
+    // The build's pay-page origin: the platform's own pages keep theirs.
+    ['https://h5.tollvane.com/h5/purchase.html', true],
+    ['https://h5.tollvane.com.lookalike.test/h5/to-app', false],
+    ['https://pages.example/agreement', false],
+    ['http://127.0.0.1:5181/agreement.html', false],
+    [`${window.location.origin}/page.html`, false],
+  ])('frames %s in a sandbox with scripts; keeps its origin: %s', (url, keeps) => {
     const onLoadStart = vi.fn();
-    const { unmount } = render(
-      <WebHostWebView url="https://pages.example/agreement" onLoadStart={onLoadStart} />,
-    );
+    render(<WebHostWebView url={url} onLoadStart={onLoadStart} />);
     const f = frame();
-    expect(f.getAttribute('src')).toBe('https://pages.example/agreement');
+    expect(f.getAttribute('src')).toBe(url);
     const sandbox = f.getAttribute('sandbox')!.split(' ');
     expect(sandbox).toContain('allow-scripts');
-    expect(sandbox).toContain('allow-same-origin');
-    expect(onLoadStart).toHaveBeenCalledWith('https://pages.example/agreement');
-    unmount();
-    // A page of the app's own origin runs opaque: it could otherwise reach the app's storage.
-    render(<WebHostWebView url={`${window.location.origin}/page.html`} />);
-    expect(frame().getAttribute('sandbox')!.split(' ')).not.toContain('allow-same-origin');
+    expect(sandbox.includes('allow-same-origin')).toBe(keeps);
+    expect(onLoadStart).toHaveBeenCalledWith(url);
   });
 
   it('takes the title only from its own frame and only in the expected shape', () => {

@@ -1,12 +1,14 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { z } from 'zod';
+import { mayKeepOrigin } from '../../common/pay/pay_pages';
 import { setWebViewHost, type WebViewController, type WebViewProps } from '../../plugins/web_view';
 
 /**
- * Browser web view: a sandboxed iframe. A page of another origin keeps its own origin (it cannot
- * reach the app's storage or DOM across origins anyway), so its messages carry an origin the app
- * can check and answers go to that origin only. A page served from the app's own origin runs with
- * an opaque origin ("null"), so it can never reach the app either.
+ * Browser web view: a sandboxed iframe. Only the platform's own pages (the exact pay-page origin,
+ * and the development origin of a development build) keep their origin, so their messages carry
+ * an origin the app can check and answers go to that origin only. Every other page runs with an
+ * opaque origin ("null"): a page that redirects the frame to the app's own origin gets the app's
+ * code without its storage, since the sandbox flags stay with the frame across redirects.
  *
  * What an iframe cannot do, and is therefore not pretended here:
  * - extra request headers (loadUrl's `headers`) cannot be attached to a frame's navigation;
@@ -21,6 +23,9 @@ import { setWebViewHost, type WebViewController, type WebViewProps } from '../..
  *   {type: 'navigate', url}                              the page asks to open an address
  *   {type: 'callHandler', handlerName, callId, args}     a named JavaScript handler;
  *        answered with {type: 'handlerResult', callId, result} (result as JSON, null when none)
+ *
+ * A load error is what the view can tell: an address it will not frame (onLoadError code -1).
+ * Failures inside a frame are the framed page's own and cannot be seen from outside.
  */
 
 const PageMessage = z.discriminatedUnion('type', [
@@ -44,16 +49,6 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
-/** Whether the address is of another origin than the app's (its frame may then keep its origin). */
-function isCrossOrigin(url: string | undefined): boolean {
-  if (!url) return false;
-  try {
-    return new URL(url).origin !== window.location.origin;
-  } catch {
-    return false;
-  }
-}
-
 /** The JSON form of a handler's result; what JSON cannot carry becomes null. */
 function toJsonValue(value: unknown): unknown {
   if (value === undefined) return null;
@@ -63,6 +58,8 @@ function toJsonValue(value: unknown): unknown {
     return null;
   }
 }
+
+const REFUSED = '无法打开该地址';
 
 export function WebHostWebView(props: WebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
@@ -80,6 +77,7 @@ export function WebHostWebView(props: WebViewProps) {
     const show = (url: string) => {
       if (!isWebAddress(url)) {
         setRefused(true);
+        propsRef.current.onLoadError?.(url, -1, REFUSED);
         return;
       }
       setRefused(false);
@@ -148,7 +146,7 @@ export function WebHostWebView(props: WebViewProps) {
   }, [controller]);
 
   if (refused) {
-    return <div style={{ padding: 16, color: '#86909C', ...props.style }}>无法打开该地址</div>;
+    return <div style={{ padding: 16, color: '#86909C', ...props.style }}>{REFUSED}</div>;
   }
   return (
     <iframe
@@ -157,7 +155,9 @@ export function WebHostWebView(props: WebViewProps) {
       src={src}
       title="web-view"
       sandbox={
-        isCrossOrigin(src) ? 'allow-scripts allow-forms allow-same-origin' : 'allow-scripts allow-forms'
+        src !== undefined && mayKeepOrigin(src, window.location.origin)
+          ? 'allow-scripts allow-forms allow-same-origin'
+          : 'allow-scripts allow-forms'
       }
       referrerPolicy="strict-origin-when-cross-origin"
       onLoad={() => {

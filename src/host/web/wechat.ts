@@ -8,7 +8,8 @@ import { exposeTestHook, recordHostCall } from './host_log';
  * - registerApp is recorded and answers true;
  * - isWeChatInstalled answers the "installed" switch (on by default);
  * - pay shows a stand-in cashier sheet whose buttons answer as the SDK would, as a "pay" response
- *   on the response stream: 确认支付 → errCode 0, 取消 → -2, 支付失败 → -1 "支付失败". A
+ *   on the response stream naming its pre-pay id: 确认支付 → errCode 0, 取消 → -2, 支付失败 → -1
+ *   "支付失败". A
  *   confirmed payment is first reported to the stand-in server (as WeChat's server would notify
  *   the platform), so the order is paid there;
  * - launchMiniProgram answers a "launchMiniProgram" response: errCode 0, extMsg "success".
@@ -41,7 +42,7 @@ async function answerPay(prepayId: string, outcome: Outcome): Promise<void> {
       // A server without the stand-in's notify endpoint: the answer below still comes.
     }
   }
-  ChannelHost.emit(WECHAT_RESPONSES_CHANNEL, { kind: 'pay', ...CODES[outcome] });
+  ChannelHost.emit(WECHAT_RESPONSES_CHANNEL, { kind: 'pay', prepayId, ...CODES[outcome] });
 }
 
 function showCashier(prepayId: string): void {

@@ -51,6 +51,11 @@ export class PayWebController extends Controller {
     this.checkReturn(url);
   };
 
+  onLoadError = (url: string, code: number, message: string): void => {
+    runInAction(() => (this.loading = false));
+    XLogger.debug(`页面加载错误: ${maskToken(url)}, 错误码: ${code}, 错误信息: ${message}`);
+  };
+
   shouldOverrideUrlLoading = async (url: string): Promise<NavigationDecision> => {
     XLogger.debug(`拦截URL: ${maskToken(url)}`);
     if (/^alipays?:\/\//i.test(url) && (await UrlLauncher.canLaunch(url))) {

@@ -28,6 +28,7 @@ export const PayWebPage = observer(function PayWebPage({ route }: RouteScreenPro
               onCreated={c.onCreated}
               onLoadStart={c.onLoadStart}
               onLoadStop={c.onLoadStop}
+              onLoadError={c.onLoadError}
               shouldOverrideUrlLoading={c.shouldOverrideUrlLoading}
             />
             {c.loading && (

@@ -1,6 +1,8 @@
-import { currentDeviceController, signIn } from '../../controller/controller_test_support';
+import { currentDeviceController, signIn, withStandIn } from '../../controller/controller_test_support';
+import { PaymentManager } from '../../common/pay/payment_manager';
 import { installWebHost } from '../../host/web/install_web_host';
 import { raiseAppLifecycle } from '../../host/web/app_lifecycle';
+import { clearHostLog, hostCalls } from '../../host/web/host_log';
 import type { WebViewController } from '../../plugins/web_view';
 import { navigator } from '../../router/navigator';
 import { PayWebViewController } from './pay_web_view_controller';
@@ -23,11 +25,14 @@ function fakeView(start: string) {
   return { view, loads, go: (u: string) => (url = u) };
 }
 
+const server = withStandIn();
 let c: PayWebViewController;
 let web: ReturnType<typeof fakeView>;
 
 beforeEach(async () => {
+  await server().control.reset();
   installWebHost();
+  clearHostLog();
   await signIn('tok-phone');
   navigator.start({ location: '/', window: null });
   void navigator.push(`/web?url=${encodeURIComponent(PAGE)}`);
@@ -99,8 +104,11 @@ it('already back when the delayed cover comes: the check runs at once', async ()
   expect(c.overlay).toBe(false);
 });
 
-it('a telephone link that could be opened starts no cover', async () => {
+it('a telephone link goes to the phone and starts no cover', async () => {
   expect(await c.shouldOverrideUrlLoading('tel:10086')).toBe('cancel');
+  expect(hostCalls('urlLauncher').filter((e) => e.call === 'launch')).toEqual([
+    { facility: 'urlLauncher', call: 'launch', args: { url: 'tel:10086' } },
+  ]);
   raiseAppLifecycle('inactive');
   await vi.advanceTimersByTimeAsync(5000);
   expect(c.overlay).toBe(false);
@@ -124,4 +132,43 @@ it('the bridge answers only the platform origin', async () => {
   });
   expect(await c.bridge([], 'https://h5.tollvane.com')).toBeNull();
   expect(await c.bridge(['createAliyunOrder', 'not an object'], 'https://h5.tollvane.com')).toBeNull();
+});
+
+describe('the bridge order', () => {
+  const ORIGIN = 'https://h5.tollvane.com';
+  const pageOrder = {
+    orderType: 2,
+    imei: '868120301000011',
+    payType: 2,
+    payAccount: 'KW_ALIPAY_H5',
+    flowPackage: { packageCode: '101', price: 99.0, packageType: 1, promo: 'spring' },
+    couponId: 'c-7',
+  };
+  const orders = () => server().control.requests('POST /order/createBwkAlipayH5Order');
+
+  it('goes to the server as the page wrote it, keys the app does not know included', async () => {
+    expect(await c.bridge(['createAliyunOrder', pageOrder], ORIGIN)).toMatchObject({
+      orderNo: expect.stringMatching(/^BWK/) as unknown,
+    });
+    const [req] = await orders();
+    expect(req.body).toEqual(pageOrder);
+  });
+
+  it.each([
+    ['a list', [pageOrder]],
+    ['text', JSON.stringify(pageOrder)],
+    ['an object holding what JSON cannot carry', { ...pageOrder, at: new Date() }],
+  ])('refuses %s with null and no request', async (_n, arg) => {
+    expect(await c.bridge(['createAliyunOrder', arg], ORIGIN)).toBeNull();
+    expect(await orders()).toHaveLength(0);
+  });
+
+  it('makes no order while another order is on its way', async () => {
+    let release!: () => void;
+    const held = PaymentManager.instance.runOrderStep(() => new Promise<void>((r) => (release = r)));
+    expect(await c.bridge(['createAliyunOrder', pageOrder], ORIGIN)).toBeNull();
+    release();
+    await held;
+    expect(await orders()).toHaveLength(0);
+  });
 });

@@ -1,14 +1,12 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { z } from 'zod';
 import { OrderApi } from '../../api/order_api';
 import { VipApi } from '../../api/vip_api';
 import { XLogger } from '../../common/log/x_logger';
 import { Controller } from '../../common/mvc/controller';
-import {
-  OrderInfoReqSchema,
-  orderInfoDataToJson,
-  orderInfoReqToJson,
-} from '../../common/pay/model/order_info_req';
+import { orderInfoDataToJson } from '../../common/pay/model/order_info_req';
 import { vipInfoDataToJson } from '../../common/pay/model/vip_info';
+import { PaymentManager } from '../../common/pay/payment_manager';
 import {
   decideNavigation,
   injectParams,
@@ -36,6 +34,9 @@ const COUNTDOWN_MS = 60_000;
 const TICK_MS = 1000;
 /** Name of the JavaScript handler the platform's H5 pages call. */
 export const BRIDGE_NAME = 'pay_web_view_page';
+
+/** A JSON object with text keys: what the bridge's order call accepts as its body. */
+const JsonObject = z.record(z.string(), z.json());
 
 const isReturnOrResult = (url: string) => url.includes('return') || url.includes('result');
 
@@ -179,10 +180,14 @@ export class PayWebViewController extends Controller {
         return vip ? vipInfoDataToJson(vip) : null;
       }
       case 'createAliyunOrder': {
-        // Only the order request's own keys go to the server.
-        const req = OrderInfoReqSchema.safeParse(args[1]);
-        if (!req.success) return null;
-        const order = await OrderApi.createBwkAlipayH5Order(orderInfoReqToJson(req.data));
+        // The page's order goes to the server as the page wrote it, keys the app does not know
+        // included; it only has to be a JSON object.
+        const body = JsonObject.safeParse(args[1]);
+        if (!body.success) return null;
+        // One order at a time, shared with the purchase pages: none while another is on its way.
+        const order = await PaymentManager.instance.runOrderStep(() =>
+          OrderApi.createBwkAlipayH5Order(body.data),
+        );
         if (!order) return null;
         XLogger.debug(`创建阿里云订单成功: ${order.body ?? ''}`);
         return orderInfoDataToJson(order);

@@ -58,6 +58,7 @@ export const PayWebViewPage = observer(function PayWebViewPage({ route }: RouteS
             onCreated={c.onCreated}
             onTitleChanged={c.onTitleChanged}
             onLoadStart={c.onLoadStart}
+            onLoadError={c.onLoadError}
             shouldOverrideUrlLoading={c.shouldOverrideUrlLoading}
             javaScriptHandlers={{ [BRIDGE_NAME]: c.bridge }}
           />

@@ -36,16 +36,6 @@ export interface OrderInfoReq {
   flowPackage: PackageInfo;
 }
 
-/** The order request as a page may send it through the bridge: exactly these keys, typed. */
-export const OrderInfoReqSchema = z.object({
-  payType: int(),
-  payAccount: text(),
-  orderType: z.number().int(),
-  imei: text(),
-  appId: text(),
-  flowPackage: PackageInfo,
-});
-
 /** JSON of a package: its eight keys in order, absent as null. */
 export function packageInfoToJson(p: PackageInfo): Record<string, unknown> {
   return {

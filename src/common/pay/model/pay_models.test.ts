@@ -1,11 +1,5 @@
 import { OrderInfo, OrderListResp, isPaidStatus, orderStatusOf, refundStatusLabel } from './order_info';
-import {
-  OrderInfoReqSchema,
-  PackageInfo,
-  orderInfoReqToJson,
-  wxOrderInfoV2From,
-  wxOrderInfoV2ToJson,
-} from './order_info_req';
+import { PackageInfo, orderInfoReqToJson, wxOrderInfoV2From, wxOrderInfoV2ToJson } from './order_info_req';
 import { BuyType, PayType } from './pay_type';
 import { VipInfoData, VipInfoResp, vipInfoDataToJson, vipPackageInfoToString } from './vip_info';
 
@@ -40,25 +34,6 @@ describe('order request JSON', () => {
       channelExtras: null,
       platformPackage: { price: 30 },
     });
-  });
-
-  it('a page-sent order keeps only the request keys, and a wrong type is refused', () => {
-    const parsed = OrderInfoReqSchema.parse({
-      orderType: 2,
-      flowPackage: { price: 1, extra: 'x' },
-      redirect: 'y',
-    });
-    expect(Object.keys(orderInfoReqToJson(parsed))).toEqual([
-      'payType',
-      'payAccount',
-      'orderType',
-      'imei',
-      'appId',
-      'flowPackage',
-    ]);
-    expect(Object.keys(orderInfoReqToJson(parsed).flowPackage as object)).not.toContain('extra');
-    expect(OrderInfoReqSchema.safeParse({ orderType: '2', flowPackage: {} }).success).toBe(false);
-    expect(OrderInfoReqSchema.safeParse({ orderType: 2 }).success).toBe(false);
   });
 
   it('package prices read whole or real numbers', () => {

@@ -72,6 +72,21 @@ it.each([
   ).toEqual([]);
 });
 
+it.each([
+  ['plain http off this machine', 'http://kf.example.test/chat?businessParam=a', false],
+  ['a script address', 'javascript:alert(1)//?businessParam=a', false],
+  ['https', 'https://kf.example.test/chat?businessParam=a', true],
+  ['plain http on loopback', 'http://127.0.0.1:5181/kf/chat?businessParam=a', true],
+])('a customer-service address over %s is shown: %s', async (_n, url, shown) => {
+  await open('tok-phone', { type: '5', phone: '13800138000' });
+  await server().control.fault('POST /config/customerServiceInfo', {
+    body: JSON.stringify({ code: 200, msg: '', data: { url } }),
+  });
+  await c.load();
+  expect(c.url !== undefined).toBe(shown);
+  if (shown) expect(new URL(c.url!).origin).toBe(new URL(url).origin);
+});
+
 it('the web page title replaces the bar title; an absent one shows empty', async () => {
   await open('tok-phone', { type: '5' });
   c.setTitle('在线客服');

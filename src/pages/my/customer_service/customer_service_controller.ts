@@ -7,7 +7,7 @@ import { UmengUtils } from '../../../common/umeng/umeng_utils';
 import type { AuthController } from '../../../controller/auth_controller';
 import type { DeviceInfoController } from '../../../controller/device_info_controller';
 import { Env } from '../../../startup/env/env';
-import { FramedPages } from '../../../common/web/framed_pages';
+import { isSecurePageUrl } from '../../../common/web/framed_pages';
 import { CustomerServiceInfoResp, customerServiceUrl, type ServiceAsker } from './customer_service_info_resp';
 import { osRelease } from './os_release';
 
@@ -95,12 +95,12 @@ export class CustomerServiceController extends Controller {
     const { code, data } = result.value;
     if (code !== 200 || !data?.url) return;
     const url = customerServiceUrl(data.url, a);
-    if (!url) {
+    // The page shows what the user types to the service: never over plain http off this machine.
+    if (!url || !isSecurePageUrl(url)) {
       XLogger.error(`获取客服信息失败: 链接无效 ${data.url}`);
       return;
     }
     XLogger.info(`客服链接: ${url}`);
-    FramedPages.trust(url);
     this._setUrl(url);
   }
 
