@@ -535,9 +535,9 @@ const actions: Action[] = [
     run: (app) => app.tap('确定'),
   },
   {
-    // The board is asked for a fresh reading behind a 6 s progress dialog, which the reload at
-    // its end closes, whatever the command's answer: a refusal only leaves its text in the status
-    // bar until that reload replaces it.
+    // The board is asked for a fresh reading, then a 6 s progress dialog ends in a reload, whatever
+    // the command's answer: a refusal only leaves its text in the status bar until that reload
+    // replaces it. The row checks that dialog and reload end.
     name: 'BMS: 更新数据',
     target: 'POST /bms/sendCommand',
     account: 'phone',
