@@ -10,9 +10,11 @@
 import type { Page } from '@playwright/test';
 import type { FaultOptions } from '../stand-in/control_client';
 import { expect, test, type AppFixture } from './support/fixtures';
+import { payWith } from './support/pay_session';
 import { openProfileTab, seedRecords } from './support/profile_session';
 import { PHONE_DEVICE_IMEI } from './support/remote_setting_session';
 import { dragMap, pullDown, swipeOpen } from './support/swipe';
+import { PAY_PAGE_ORIGIN } from '../scripts/build_app';
 
 interface Action {
   name: string;
@@ -132,6 +134,103 @@ function playsTrack(name: string, path: string): Action {
   };
 }
 
+/** Keeps a key of the app's store for the next load (the login flows' hand-over values). */
+const storeOnLoad = (app: AppFixture, key: string, value: unknown) =>
+  app.page.addInitScript(([k, v]) => localStorage.setItem(`CapacitorStorage.${k}`, v), [
+    key,
+    JSON.stringify(value),
+  ] as const);
+
+/** Taps a button of the command sheet on top once it stands (sheets slide in). */
+async function tapSheetButton(app: AppFixture, name: string) {
+  const sheet = app.page.locator('.cmd-sheet').filter({ visible: true }).last();
+  const button = sheet.getByRole('button', { name });
+  await expect(button).toBeInViewport({ ratio: 1 });
+  await button.tap();
+}
+
+/** Signs in again on the login page a logout left the app on, and opens the profile tab. */
+async function signInAgain(app: AppFixture) {
+  await expect(app.page).toHaveURL(/\/login$/);
+  await app.tap('手机号登录');
+  const agree = app.page.getByRole('checkbox', { name: '同意用户服务协议和隐私政策' });
+  if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.tap();
+  await input(app.page, '请输入手机号').fill('13800138000');
+  await input(app.page, '请输入密码').fill('Abc12345');
+  await app.page.getByRole('button', { name: '登录', exact: true }).tap();
+  await expect(app.page).toHaveURL(/\/$/);
+  await openProfileTab(app);
+}
+
+/** Closes a command sheet or dialog a run may have left open (a reshaped answer that still fits). */
+async function closeSheet(app: AppFixture) {
+  const cancel = app.page
+    .locator('.cmd-sheet')
+    .filter({ visible: true })
+    .getByRole('button', { name: '取消' });
+  if ((await cancel.count()) > 0) await cancel.last().tap();
+  await expect(app.page.locator('.cmd-sheet').filter({ visible: true })).toHaveCount(0);
+}
+
+const homeGrid = (app: AppFixture) => app.page.getByTestId('home-menu-grid');
+
+/** The 功能 tab with the car's menu, for a tap on one of its entries. */
+async function openHomeMenu(app: AppFixture) {
+  await app.open('/');
+  await tab(app, '功能');
+  await expect(homeGrid(app).getByText('锁车')).toBeVisible();
+}
+const tapMenu = (app: AppFixture, label: string) => homeGrid(app).getByText(label, { exact: true }).tap();
+
+const LIVE_PANEL = '[data-testid="location-panel"]';
+async function openLiveTab(app: AppFixture) {
+  await app.open('/');
+  await expect(app.page.locator(LIVE_PANEL).getByText('我的电动车')).toBeVisible();
+}
+
+/** The platform's purchase page in the web page; its buttons call the app's bridge. */
+const PURCHASE_PAGE = `/web?url=${encodeURIComponent(`${PAY_PAGE_ORIGIN}/h5/purchase.html`)}`;
+const purchaseFrame = (page: Page) => page.frameLocator('iframe[title="web-view"]');
+
+/**
+ * A bridge call of the purchase page. The bridge shows nothing itself: the page gets `answer`
+ * (null for a failed call) and carries on.
+ */
+function bridgeCall(name: string, target: string, button: string, answer: RegExp): Action {
+  return {
+    name,
+    target,
+    account: 'phone',
+    quiet: true,
+    open: async (app) => {
+      await app.open(PURCHASE_PAGE);
+      await expect(purchaseFrame(app.page).locator('#query')).toContainText('platform=android');
+    },
+    // A click event on the page's own button (a touch in a cross-origin frame is slow to land).
+    run: (app) => purchaseFrame(app.page).getByText(button, { exact: true }).dispatchEvent('click'),
+    after: async (app) => {
+      const out = purchaseFrame(app.page).locator('#out');
+      await expect(out).toHaveText(answer);
+      await out.evaluate((el) => (el.textContent = ''));
+    },
+  };
+}
+
+/** "立即购买" on the renewal page, paid with `method`. */
+function buysRenewal(name: string, target: string, method: '支付宝' | '微信支付'): Action {
+  return {
+    name,
+    target,
+    account: 'phone',
+    open: async (app) => {
+      await app.open('/vip');
+      await app.sees('￥99.0立即购买(已省100)元');
+    },
+    ready: (app) => app.tap('￥99.0立即购买(已省100)元'),
+    run: (app) => payWith(app, method),
+  };
+}
+
 const actions: Action[] = [
   {
     name: '登录',
@@ -177,6 +276,97 @@ const actions: Action[] = [
     },
     run: (app) => app.tap('确定'),
   },
+  {
+    name: '忘记密码: 修改密码',
+    target: 'POST /app/user/passwordReset',
+    open: async (app) => {
+      await openLogin(app);
+      await app.tap('手机号登录');
+      await app.tap('忘记密码?');
+      await input(app.page, '请输入手机号码').fill('13800138000');
+      await app.page.getByRole('button', { name: '获取验证码' }).tap();
+      await app.sees('验证码已发送');
+      await input(app.page, '请输入验证码').fill('123456');
+      await app.tap('确定');
+      await expect(app.page).toHaveURL(/\/reset-password$/);
+      await input(app.page, '请输入新密码').fill('Newpass99');
+      await input(app.page, '请确认新密码').fill('Newpass99');
+    },
+    run: (app) => app.tap('确定'),
+  },
+  {
+    name: '绑定手机: 获取验证码',
+    target: 'POST /app/user/getSmsCode',
+    open: async (app) => {
+      await storeOnLoad(app, 'tempLoginImei', '868120302000028');
+      await app.open('/bind-phone');
+      await input(app.page, '请输入手机号码').fill('13901390001');
+    },
+    run: (app) => app.page.getByRole('button', { name: '获取验证码' }).tap(),
+  },
+  {
+    name: '绑定手机: 绑定',
+    target: 'POST /app/user/bindPhone',
+    open: async (app) => {
+      await storeOnLoad(app, 'tempLoginImei', '868120302000028');
+      await app.open('/bind-phone');
+      await input(app.page, '请输入手机号码').fill('13901390001');
+      await input(app.page, '请输入验证码').fill('123456');
+    },
+    run: (app) => app.tap('绑定'),
+  },
+  {
+    name: '修改弱密码',
+    target: 'POST /app/user/device/password',
+    account: 'device',
+    dataUnread: true,
+    open: async (app) => {
+      await storeOnLoad(app, 'tempLoginImei', '868120302000010');
+      await app.open('/change-password');
+      await input(app.page, '请输入旧密码').fill('123456');
+      await input(app.page, '请输入新密码').fill('Dev12345');
+      await input(app.page, '请确认新密码').fill('Dev12345');
+    },
+    run: (app) => app.tap('确定'),
+  },
+  {
+    name: '解绑设备: 解绑',
+    target: 'POST /device/unbind',
+    account: 'phone',
+    dataUnread: true,
+    open: async (app) => {
+      await openProfile(app);
+      await app.tap('解绑设备');
+      await expect(app.page.locator('.unbind-device__card')).toHaveCount(6);
+    },
+    ready: async (app) => {
+      await app.page
+        .locator('.unbind-device__card')
+        .filter({ hasText: '868120301000060' })
+        .getByRole('button', { name: '解绑' })
+        .tap();
+      await app.sees('确定要解绑该设备吗？');
+    },
+    run: (app) => app.tap('确定'),
+  },
+  {
+    // The session ends on the phone whatever the server says; its failure is only logged.
+    name: '退出登录',
+    target: 'POST /app/user/logout',
+    account: 'phone',
+    quiet: true,
+    dataUnread: true,
+    open: openProfile,
+    ready: async (app) => {
+      await app.tap('退出登录');
+      await app.sees('确定要退出登录吗?');
+    },
+    run: (app) => app.tap('确定'),
+    after: signInAgain,
+  },
+  // The live tab's ready step reads the settings and, for an account of several devices, the others.
+  opensScreen('启动: 全局配置', 'GET /config/global', '/'),
+  opensScreen('启动: 多设备信息', 'POST /home/getMultipleDeviceInfo', '/'),
   opensScreen('远程设置: 列表', 'GET /command/list', '/remote-setting'),
   {
     name: '远程设置: 工作模式',
@@ -296,6 +486,33 @@ const actions: Action[] = [
     run: (app) =>
       app.page.getByRole('dialog', { name: '围栏名称' }).getByRole('button', { name: '确定' }).tap(),
   },
+  {
+    name: '围栏: 设备位置',
+    target: 'GET /monitor/info',
+    account: 'phone',
+    open: async (app) => {
+      await app.open('/create-fence');
+      await app.sees('设备位置');
+    },
+    run: (app) => app.tap('设备位置'),
+  },
+  {
+    name: '围栏: 修改保存',
+    target: 'POST /electronic-fence/update',
+    account: 'phone',
+    dataUnread: true,
+    open: async (app) => {
+      await app.open('/fence');
+      await app.page.locator('.fence-card').filter({ hasText: '围栏名称：家' }).tap();
+      await app.sees('编辑围栏');
+    },
+    ready: async (app) => {
+      await app.tap('保存');
+      await input(app.page, '请输入围栏名称').fill('老家');
+    },
+    run: (app) =>
+      app.page.getByRole('dialog', { name: '围栏名称' }).getByRole('button', { name: '确定' }).tap(),
+  },
   opensScreen('BMS: 数据', `GET /bms/realTimeMonitor/data/${PHONE_DEVICE_IMEI}`, '/bms'),
   {
     name: 'BMS: MOS开关',
@@ -312,6 +529,37 @@ const actions: Action[] = [
       await app.sees('确定要开启充电MOS开关吗？');
     },
     run: (app) => app.tap('确定'),
+  },
+  {
+    // The board is asked for a fresh reading, then a 6 s progress dialog ends in a reload, whatever
+    // the command's answer: a refusal only leaves its text in the status bar until that reload
+    // replaces it. The row checks that dialog and reload end.
+    name: 'BMS: 更新数据',
+    target: 'POST /bms/sendCommand',
+    account: 'phone',
+    quiet: true,
+    dataUnread: true,
+    open: async (app) => {
+      await app.open('/bms');
+      await app.sees('更新数据');
+    },
+    run: (app) => app.tap('更新数据'),
+    after: async (app) => {
+      await expect(app.visibleText('刷新成功')).toBeVisible({ timeout: 15_000 });
+      await app.doesNotSee('正在更新数据，请稍候');
+      await expect(app.page.locator('.adm-toast-main')).toHaveCount(0);
+      await app.sees('更新数据');
+    },
+  },
+  {
+    name: 'BMS: 刷新',
+    target: `GET /bms/realTimeMonitor/data/${PHONE_DEVICE_IMEI}`,
+    account: 'phone',
+    open: async (app) => {
+      await app.open('/bms');
+      await app.sees('更新数据');
+    },
+    run: (app) => app.page.getByRole('button', { name: '刷新' }).tap(),
   },
   opensScreen('闹钟: 读取', 'POST /command/parseAlarmClock', '/clock'),
   {
@@ -343,6 +591,21 @@ const actions: Action[] = [
       await app.sees('打开声音报警');
     },
     run: (app) => app.tap('发送指令'),
+  },
+  {
+    // A failed mark is only logged; the recording stays unread, so each play marks it again.
+    name: '声音报警: 标记已读',
+    target: 'POST /sound/markRead',
+    account: 'phone',
+    quiet: true,
+    dataUnread: true,
+    open: async (app) => {
+      await app.open('/sound');
+      await app.sees('录音 7');
+    },
+    run: (app) => app.tap('录音 7'),
+    // The short tone ends by itself (a tap while it plays would stop it instead).
+    after: (app) => expect(app.page.locator('.sound-card--playing')).toHaveCount(0, { timeout: 10_000 }),
   },
   opensScreen('电话簿: 列表', 'GET /contact/list', '/phone-book'),
   {
@@ -391,6 +654,32 @@ const actions: Action[] = [
     `GET /vip/vipInfo/${PHONE_DEVICE_IMEI}`,
     '/value-added-service?type=gpsInstant',
   ),
+  opensScreen(
+    '增值服务: 设备信息',
+    `GET /device/base/${PHONE_DEVICE_IMEI}`,
+    '/value-added-service?type=gpsInstant',
+  ),
+  buysRenewal('续费: 微信支付下单', 'POST /order/v2/submit', '微信支付'),
+  buysRenewal('续费: 支付宝下单', 'POST /order/createBwkAlipayH5Order', '支付宝'),
+  // No pay choice reaches the mini-program order (`/order/createUnionPrePayOrder`): no row.
+  {
+    name: '续费: 支付完成 (订单状态)',
+    target: 'POST /order/getOrderStatus',
+    account: 'phone',
+    open: async (app) => {
+      await app.open('/vip');
+      await app.sees('￥99.0立即购买(已省100)元');
+    },
+    ready: async (app) => {
+      await app.tap('￥99.0立即购买(已省100)元');
+      await payWith(app, '支付宝');
+      await app.sees('支付提示');
+    },
+    run: (app) => app.tap('支付完成'),
+  },
+  bridgeCall('网页: 读取设备', 'GET /home/deviceInfo', '读取设备', /^device: \{.*"imei":"868120301000011"/),
+  bridgeCall('网页: 读取套餐', `GET /vip/vipInfo/${PHONE_DEVICE_IMEI}`, '读取套餐', /^vip: null$/),
+  bridgeCall('网页: 创建订单', 'POST /order/createBwkAlipayH5Order', '创建订单', /^order: null$/),
   opensScreen('流量卡: 设备配置', 'GET /config/deviceConfig', '/flow-card'),
   opensScreen('流量卡: 卡信息', 'GET /simCard/cardInfo', '/flow-card'),
   opensScreen('充值: 套餐', 'GET /simCard/cardPackages', '/charge'),
@@ -445,6 +734,99 @@ const actions: Action[] = [
     await tab(app, '功能');
     await app.sees('切换设备');
   }),
+  {
+    // Without the command's configuration no dialog opens, and the tap says why.
+    name: '实时定位: 定位模式 (配置)',
+    target: 'GET /command/config',
+    account: 'phone',
+    open: openLiveTab,
+    run: (app) => app.tap('定位模式'),
+    after: closeSheet,
+  },
+  {
+    name: '实时定位: 定位模式 (当前设置)',
+    target: 'POST /command/getSetting',
+    account: 'phone',
+    open: openLiveTab,
+    run: (app) => app.tap('定位模式'),
+    after: closeSheet,
+  },
+  {
+    name: '实时定位: 高精度定位',
+    target: 'POST /command/send',
+    account: 'phone',
+    dataUnread: true,
+    open: openLiveTab,
+    ready: async (app) => {
+      await app.tap('高精度定位');
+      await app.sees('您已获得高精度定位模式使用权');
+    },
+    run: (app) => tapSheetButton(app, '立即开启'),
+  },
+  {
+    // Without the command's configuration no dialog opens, and the tap says why.
+    name: '功能: 指令配置 (锁车)',
+    target: 'GET /command/config',
+    account: 'phone',
+    open: openHomeMenu,
+    run: (app) => tapMenu(app, '锁车'),
+    after: closeSheet,
+  },
+  {
+    name: '功能: 发送指令 (锁车)',
+    target: 'POST /command/send',
+    account: 'phone',
+    dataUnread: true,
+    open: openHomeMenu,
+    ready: async (app) => {
+      await tapMenu(app, '锁车');
+      await app.sees('锁车后车辆将无法启动。');
+    },
+    run: (app) => tapSheetButton(app, '发送指令'),
+  },
+  {
+    name: '功能: 工作模式 (当前设置)',
+    target: 'POST /command/getSetting',
+    account: 'phone',
+    open: openHomeMenu,
+    run: (app) => tapMenu(app, '工作模式'),
+    after: closeSheet,
+  },
+  {
+    name: '功能: 打电话 (设备信息)',
+    target: `GET /device/base/${PHONE_DEVICE_IMEI}`,
+    account: 'phone',
+    open: openHomeMenu,
+    run: (app) => tapMenu(app, '打电话'),
+    after: closeSheet,
+  },
+  {
+    name: '打电话: 设置号码',
+    target: 'POST /device/updateDevicePhone',
+    account: 'phone',
+    dataUnread: true,
+    open: openHomeMenu,
+    ready: async (app) => {
+      // A refusal keeps the number dialog open.
+      const dialog = app.page.getByRole('dialog', { name: '设置号码' });
+      if (!(await dialog.isVisible())) {
+        await tapMenu(app, '打电话');
+        await app.tap('点击设置号码');
+      }
+      await dialog.getByPlaceholder('请输入定位终端电话号码').fill('13912345678');
+    },
+    run: (app) =>
+      app.page.getByRole('dialog', { name: '设置号码' }).getByRole('button', { name: '确定' }).tap(),
+  },
+  // A failed live read ends the self test's mask and says nothing.
+  {
+    name: '功能: 设备自检',
+    target: 'GET /monitor/info',
+    account: 'phone',
+    quiet: true,
+    open: openHomeMenu,
+    run: (app) => tapMenu(app, '设备自检'),
+  },
   opensScreen('实时定位: 实时信息', 'GET /monitor/info', '/', { quiet: true }),
   pullsToRefresh('设备列表: 下拉刷新', 'GET /device/list', '.device-list__scroll', async (app) => {
     await app.open('/device-list');
