@@ -51,17 +51,6 @@ describe('loading indicator and toasts', () => {
     await waitFor(() => expect(screen.queryByText('发送成功')).toBeNull());
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1900);
   });
-
-  it.each([
-    [{ ok: false, msg: '网络未连接', code: -1 } as const, '兜底', '网络未连接'],
-    [{ ok: false, msg: '', code: -1 } as const, '兜底', '兜底'],
-  ])('showFailure ends the indicator and toasts the failure text', async (failure, fallback, shown) => {
-    open(() => ToastUtils.showLoading({ status: '刷新中...' }));
-    await screen.findByText('刷新中...');
-    open(() => ToastUtils.showFailure(failure, fallback));
-    expect(await screen.findByText(shown)).toBeInTheDocument();
-    expect(screen.queryByText('刷新中...')).toBeNull();
-  });
 });
 
 describe('simple dialog', () => {

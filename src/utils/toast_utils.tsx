@@ -1,5 +1,4 @@
 import { Toast } from 'antd-mobile';
-import type { Failure } from '../common/http/result';
 import { DialogHost, type DialogHandle } from '../common/widget/dialog_host/dialog_host';
 import { ConfirmDialogView } from '../common/widget/dialog/confirm_dialog';
 import { DeviceLoginDialogView } from '../common/widget/dialog/device_login_dialog';
@@ -69,32 +68,28 @@ export const ToastUtils = {
     Toast.show({ icon: 'success', content: text, duration: TOAST_MS, position: 'center' });
   },
 
-  /** Ends a request's indicator and shows its failure text (used where no interceptor toast comes). */
-  showFailure(failure: Failure, fallback?: string): void {
-    const text = failure.msg || fallback || '';
-    if (text) ToastUtils.showToast(text);
-    else ToastUtils.dismiss();
-  },
-
   /** The centred two-button alert; each button closes it, then runs its callback. */
   showSimpleDialog(title: string, opts: SimpleDialogOptions = {}): DialogHandle {
-    return DialogHost.open((close) => (
-      <SimpleDialogView
-        title={title}
-        content={opts.content ?? ''}
-        cancelTitle={opts.cancelTitle ?? '取消'}
-        confirmTitle={opts.confirmTitle ?? '确定'}
-        isDanger={opts.isDanger ?? false}
-        onCancel={() => {
-          close();
-          opts.cancelCallback?.();
-        }}
-        onConfirm={() => {
-          close();
-          opts.confirmCallback?.();
-        }}
-      />
-    ), { onClose: opts.onClose });
+    return DialogHost.open(
+      (close) => (
+        <SimpleDialogView
+          title={title}
+          content={opts.content ?? ''}
+          cancelTitle={opts.cancelTitle ?? '取消'}
+          confirmTitle={opts.confirmTitle ?? '确定'}
+          isDanger={opts.isDanger ?? false}
+          onCancel={() => {
+            close();
+            opts.cancelCallback?.();
+          }}
+          onConfirm={() => {
+            close();
+            opts.confirmCallback?.();
+          }}
+        />
+      ),
+      { onClose: opts.onClose },
+    );
   },
 
   /** The bottom sheet; a button is shown only when its title is not empty. */

@@ -38,6 +38,7 @@ import {
 import { DeviceUtils } from '../../../utils/device_utils';
 import { MarkerUtils } from '../../../utils/marker_utils';
 import { NumUtils } from '../../../utils/num_utils';
+import { showFailure } from '../../../common/http/request_failure';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { navigator } from '../../../router/navigator';
 import {
@@ -758,7 +759,7 @@ export class LocationController extends Controller {
       if (!outcome.switched) {
         // The map goes back to the device that is still current.
         if (!outcome.toasted) {
-          if (outcome.failure) ToastUtils.showFailure(outcome.failure, '切换设备失败');
+          if (outcome.failure) showFailure(outcome.failure, '切换设备失败');
           else ToastUtils.dismiss();
         }
         const current = this.devices.deviceInfo.imei;

@@ -27,6 +27,7 @@ import {
   type DeviceRefreshResult,
 } from '../../../../services/device_info_service';
 import { DeviceUtils } from '../../../../utils/device_utils';
+import { showFailure } from '../../../../common/http/request_failure';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { BottomNavigatorController } from '../../../main/controller/bottom_navigator_controller';
 import {
@@ -364,7 +365,7 @@ export class HomeController extends Controller {
     }
     const result = await getMonitorInfo(this.deviceInfo.imei ?? '');
     if (!result.ok) {
-      ToastUtils.showFailure(result);
+      showFailure(result, '自检失败');
       return;
     }
     ToastUtils.dismiss();
