@@ -8,7 +8,7 @@ import { registry } from '../../../common/mvc/registry';
 import { UmengUtils } from '../../../common/umeng/umeng_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { showFailure } from '../../../common/http/request_failure';
-import { TodayMileageResp } from '../../location/model/today_mileage_resp';
+import { TodayMileageResp } from '../../../common/model/device/today_mileage_resp';
 import { DATE_TIME } from '../track/model/track_api';
 import { startOfDay, wholeDays } from '../track/model/track_query';
 

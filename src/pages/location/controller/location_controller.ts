@@ -47,8 +47,8 @@ import {
   emptyMonitorData,
   getMonitorInfo,
   type MonitorData,
-} from '../model/monitor_data_resp';
-import { getTodayMileage } from '../model/today_mileage_resp';
+} from '../../../common/model/device/monitor_data_resp';
+import { getTodayMileage } from '../../../common/model/device/today_mileage_resp';
 import { buildClusterItems, deviceRotation, streetViewUrl, staticTimeText } from '../model/location_rules';
 import { CountdownTimer } from './countdown_timer';
 

@@ -29,12 +29,12 @@ import {
 import { DeviceUtils } from '../../../../utils/device_utils';
 import { showFailure } from '../../../../common/http/request_failure';
 import { ToastUtils } from '../../../../utils/toast_utils';
-import { BottomNavigatorController } from '../../../main/controller/bottom_navigator_controller';
+import { BottomNavigatorController } from '../../../../router/bottom_navigator_controller';
 import {
   emptyMonitorData,
   getMonitorInfo,
   type MonitorData,
-} from '../../../location/model/monitor_data_resp';
+} from '../../../../common/model/device/monitor_data_resp';
 import { AppMenuResp, type AppMenuData } from '../model/app_menu_resp';
 import type { DeviceInfoVO } from '../model/home_device_info_resp';
 import { menuActionOf, menuPathWithImei, type MenuAction } from './home_menu_actions';
@@ -345,7 +345,7 @@ export class HomeController extends Controller {
       return;
     }
     ToastUtils.dismiss();
-    new CallPhoneDialog(data.devicePhone).show();
+    new CallPhoneDialog(data.devicePhone, imei).show();
   }
 
   private async _handleSelfTest(device: DeviceInfoVO): Promise<void> {
