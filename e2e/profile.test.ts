@@ -142,7 +142,9 @@ test.describe('menu entries', () => {
     // The live tab's own check at start-up is in the log too: wait for the one from this page.
     await expect
       .poll(async () =>
-        (await server.requests('POST /app/upgrade/check')).map((r) => (r.body as { fromPage?: string }).fromPage),
+        (await server.requests('POST /app/upgrade/check')).map(
+          (r) => (r.body as { fromPage?: string }).fromPage,
+        ),
       )
       .toContain('about');
   });

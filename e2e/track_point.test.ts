@@ -2,7 +2,11 @@ import { expect, test } from './support/fixtures';
 import { openTrackScreen, WATCH_IMEI } from './support/track_session';
 
 test('a person’s day as numbered circles, stepped by the player and a tap', async ({ app, server }) => {
-  await openTrackScreen(app, '/track-point', { imei: WATCH_IMEI, deviceName: '小明的手表', trackStyle: 'point' });
+  await openTrackScreen(app, '/track-point', {
+    imei: WATCH_IMEI,
+    deviceName: '小明的手表',
+    trackStyle: 'point',
+  });
   await app.sees('选择时间');
   await app.tap('开始回放');
   await app.sees('设备名称：');
