@@ -1,3 +1,4 @@
+import { Toast } from 'antd-mobile';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogHost, DialogHostView } from '../common/widget/dialog_host/dialog_host';
@@ -50,6 +51,22 @@ describe('loading indicator and toasts', () => {
     expect(screen.queryByText('发送中...')).toBeNull();
     await waitFor(() => expect(screen.queryByText('发送成功')).toBeNull());
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1900);
+  });
+
+  it('dismissing ends the loading indicator, never a toast that took its place', async () => {
+    const clear = vi.spyOn(Toast, 'clear');
+    open(() => ToastUtils.showLoading({ status: '提交中...' }));
+    await screen.findByText('提交中...');
+    open(() => ToastUtils.dismiss());
+    expect(clear).toHaveBeenCalledTimes(1);
+
+    // A session ended under the screen: the client's toast, then the screen ends its indicator.
+    open(() => ToastUtils.showLoading({ status: '提交中...' }));
+    open(() => ToastUtils.showToast('登录过期，请重新登录'));
+    open(() => ToastUtils.dismiss());
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('登录过期，请重新登录')).toBeInTheDocument();
+    clear.mockRestore();
   });
 });
 

@@ -37,6 +37,9 @@ export interface ProgressDialogHandle {
 const TOAST_MS = 2000;
 const DEFAULT_PROGRESS_MS = 6000;
 
+// Whether the overlay shows the loading indicator rather than a toast.
+let showingLoading = false;
+
 // Open progress dialogs, oldest first: the shared dismissal closes only these, never another dialog.
 const progressDialogs: DialogHandle[] = [];
 
@@ -44,6 +47,7 @@ export const ToastUtils = {
   /** The loading indicator; stays until dismissed or replaced by a toast. */
   showLoading(opts: { status?: string; maskType?: MaskType } = {}): void {
     const mask = opts.maskType ?? 'none';
+    showingLoading = true;
     Toast.show({
       icon: 'loading',
       content: opts.status ?? '加载中...',
@@ -53,18 +57,25 @@ export const ToastUtils = {
     });
   },
 
-  /** Removes the loading indicator or toast. */
+  /**
+   * Ends the loading indicator. A toast showing in its place stays its 2 s: it may be another
+   * request's news, such as the client's "登录过期" when a session ended under the screen.
+   */
   dismiss(): void {
+    if (!showingLoading) return;
+    showingLoading = false;
     Toast.clear();
   },
 
   /** Plain 2 s toast in the middle of the screen (replaces the loading indicator). */
   showToast(text: string): void {
+    showingLoading = false;
     Toast.show({ content: text, duration: TOAST_MS, position: 'center' });
   },
 
   /** Success toast with a tick mark, 2 s. */
   showSuccess(text: string): void {
+    showingLoading = false;
     Toast.show({ icon: 'success', content: text, duration: TOAST_MS, position: 'center' });
   },
 
