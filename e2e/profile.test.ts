@@ -1,5 +1,6 @@
 import { expect, test } from './support/fixtures';
 import { openProfileTab, seedRecords, signInThroughLogin } from './support/profile_session';
+import { seesSettledToast } from './support/toast';
 
 const ALL = [
   '解绑设备',
@@ -168,4 +169,21 @@ test('the customer-service page loads the server page with who is asking, under 
   const src = await app.page.locator('iframe[title="web-view"]').getAttribute('src');
   expect(src).not.toContain('%25');
   expect(new URL(src!).searchParams.get('title')).toBe('在线客服');
+});
+
+test('an update check after the session ended keeps "登录过期" on screen and says nothing half', async ({
+  app,
+  server,
+}) => {
+  await app.signIn('phone');
+  await seedRecords(app, { userInfo: user.phone, deviceInfo: { imei: device.phone } });
+  await app.open('/');
+  await openProfileTab(app);
+  await app.tap('关于');
+  await expect(app.page).toHaveURL(/\/about$/);
+  await server.fault('POST /app/upgrade/check', { code: 403, msg: '未登录' });
+  await app.tap('检查更新');
+  await expect(app.page).toHaveURL(/\/login$/);
+  await seesSettledToast(app, '登录过期，请重新登录');
+  await app.doesNotSee('检查更新失败');
 });

@@ -1,5 +1,6 @@
 import { expect, test, type AppFixture } from './support/fixtures';
 import { openProfileTab, seedRecords } from './support/profile_session';
+import { seesSettledToast } from './support/toast';
 
 const FIRST = '868120304000001';
 
@@ -77,4 +78,19 @@ test('an account without devices gets the no-device dialog instead of the list',
   await app.sees('您未绑定任何设备');
   await app.tap('去绑定');
   await expect(app.page).toHaveURL(/\/bind-device$/);
+});
+
+test('a session the server has ended meanwhile: "登录过期" stays on screen and the login page opens', async ({
+  app,
+  server,
+}) => {
+  // No devices on record, so the tap asks the server for the count.
+  await app.signIn('empty');
+  await app.open('/');
+  await openProfileTab(app);
+  await server.endSession({ account: 'empty' });
+  await app.tap('解绑设备');
+  await expect(app.page).toHaveURL(/\/login$/);
+  await seesSettledToast(app, '登录过期，请重新登录');
+  expect(await server.requests('GET /app/user/info')).not.toHaveLength(0);
 });
