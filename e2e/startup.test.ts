@@ -167,5 +167,6 @@ test('a start whose reads meet an ended session keeps "登录过期" on screen o
   await app.open('/');
   await expect(app.page).toHaveURL(/\/login$/);
   await seesSettledToast(app, '登录过期，请重新登录');
+  await app.screenshot('session-ended');
   expect(await server.requests('GET /config/global')).toHaveLength(1);
 });
