@@ -2,6 +2,7 @@ import { LOOKALIKE_PAGE_ORIGIN } from '../scripts/build_app';
 import { expect, test, type ServerFixture } from './support/fixtures';
 import { expectAppFramedWithoutStorage, openSignedIn } from './support/pay_session';
 import { openProfileTab, seedRecords, signInThroughLogin } from './support/profile_session';
+import { seesSettledToast } from './support/toast';
 
 const ALL = [
   '解绑设备',
@@ -199,4 +200,21 @@ test.describe('the customer-service page frames only a secure address', () => {
     await openSignedIn(app, '/customer-service');
     await expectAppFramedWithoutStorage(app, server.url);
   });
+});
+
+test('an update check after the session ended keeps "登录过期" on screen and says nothing half', async ({
+  app,
+  server,
+}) => {
+  await app.signIn('phone');
+  await seedRecords(app, { userInfo: user.phone, deviceInfo: { imei: device.phone } });
+  await app.open('/');
+  await openProfileTab(app);
+  await app.tap('关于');
+  await expect(app.page).toHaveURL(/\/about$/);
+  await server.fault('POST /app/upgrade/check', { code: 403, msg: '未登录' });
+  await app.tap('检查更新');
+  await expect(app.page).toHaveURL(/\/login$/);
+  await seesSettledToast(app, '登录过期，请重新登录');
+  await app.doesNotSee('检查更新失败');
 });

@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures';
+import { seesSettledToast } from './support/toast';
 
 const WELCOME = '欢迎使用Brimwake。你可以使用本应用实现智能设备的添加、控制、共享和场景联动等功能。';
 const NOTICE =
@@ -152,4 +153,20 @@ test('envelope 403 on a request ends the session: toast, then the login page', a
   await expect(app.page).toHaveURL(/\/login$/);
   await expect.poll(() => app.stored('isLogin')).toBe(false);
   await expect.poll(() => app.stored('loginData')).toBeUndefined();
+});
+
+test('a start whose reads meet an ended session keeps "登录过期" on screen over the login page', async ({
+  app,
+  server,
+}) => {
+  await app.signIn('phone');
+  await server.endSession({ account: 'phone' });
+  // The home tab's menu read gets a refusal it only logs: the settings read is the one start-up
+  // read that meets the ended session, so only its toast can say so.
+  await server.fault('GET /config/home', { code: 500, msg: '服务繁忙' });
+  await app.open('/');
+  await expect(app.page).toHaveURL(/\/login$/);
+  await seesSettledToast(app, '登录过期，请重新登录');
+  await app.screenshot('session-ended');
+  expect(await server.requests('GET /config/global')).toHaveLength(1);
 });

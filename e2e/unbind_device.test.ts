@@ -1,6 +1,7 @@
 import { expect, test, type AppFixture } from './support/fixtures';
 import { openProfileTab, seedRecords } from './support/profile_session';
 import { pullDown } from './support/swipe';
+import { seesSettledToast } from './support/toast';
 
 const FIRST = '868120304000001';
 
@@ -97,4 +98,19 @@ test('a first page that fails says so, not that the list has ended; pulling down
   await pullDown(app.page, app.page.locator('.profile-screen__body'));
   await expect(cards(app)).toHaveCount(6);
   await app.doesNotSee('加载失败，下拉刷新重试');
+});
+
+test('a session the server has ended meanwhile: "登录过期" stays on screen and the login page opens', async ({
+  app,
+  server,
+}) => {
+  // No devices on record, so the tap asks the server for the count.
+  await app.signIn('empty');
+  await app.open('/');
+  await openProfileTab(app);
+  await server.endSession({ account: 'empty' });
+  await app.tap('解绑设备');
+  await expect(app.page).toHaveURL(/\/login$/);
+  await seesSettledToast(app, '登录过期，请重新登录');
+  expect(await server.requests('GET /app/user/info')).not.toHaveLength(0);
 });

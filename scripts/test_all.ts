@@ -7,7 +7,7 @@ import { ROOT } from './build_app';
 
 // Runs every check in order, streaming their output, and closes with one line
 // "N passed, N failed[, N skipped]" over the unit and end-to-end tests. A failed type
-// check or lint counts as one failed test; any failure makes the exit status non-zero.
+// check, lint or format check counts as one failed test; any failure makes the exit status non-zero.
 
 interface Count {
   passed: number;
@@ -116,7 +116,8 @@ function e2e(): Count {
 const started = Date.now();
 const results: [string, Count][] = [
   ['typecheck', check('typecheck', bin('tsc'), ['--noEmit', '-p', '.'])],
-  ['lint', check('lint', bin('eslint'), ['.'])],
+  ['lint', check('lint', bin('eslint'), ['--max-warnings', '0', '.'])],
+  ['format', check('format', bin('prettier'), ['--check', '.'])],
   ['unit', unit()],
   ['e2e', e2e()],
 ];

@@ -60,7 +60,10 @@ async function measure(bare: BareChromium, origin: string, stored: Record<string
   await page.send('Performance.enable');
   await page.goto(`${origin}/`);
   await page.waitFor(
-    byText('我的电动车', `document.querySelector('[data-testid="location-panel"]') ?? document.createElement('i')`),
+    byText(
+      '我的电动车',
+      `document.querySelector('[data-testid="location-panel"]') ?? document.createElement('i')`,
+    ),
   );
   await page.evaluate(WATCH);
   // Past the start-up: one whole cycle first.
@@ -79,7 +82,11 @@ async function measure(bare: BareChromium, origin: string, stored: Record<string
     refreshes.push(minus(end, refreshStart));
     cycles.push(minus(end, cycleStart));
   }
-  if (process.env.BENCH_DEBUG) console.log('  refreshes', refreshes.map((t) => `${r2(t.task)}/${r2(t.cpu)}`));
+  if (process.env.BENCH_DEBUG)
+    console.log(
+      '  refreshes',
+      refreshes.map((t) => `${r2(t.task)}/${r2(t.cpu)}`),
+    );
   await page.close();
   return { refreshes, cycles };
 }

@@ -4,7 +4,7 @@ import { BaseResp } from '../common/model/base_resp';
 import type { PageAnswer } from '../common/paging/paged_list';
 import { DeviceBaseInfoResp, type DeviceBaseInfoData } from '../pages/home/home/model/device_base_info_resp';
 import { DeviceListResp, type DeviceListData } from '../pages/home/home/model/device_list_resp';
-import { endFailedRequest } from '../pages/login/model/request_failure';
+import { showFailure } from '../common/http/request_failure';
 import { ToastUtils } from '../utils/toast_utils';
 
 /** Calls about one device, and the account's device list. */
@@ -19,7 +19,7 @@ export const DeviceApi = {
     if (isClosed()) return { kind: 'failed' };
     if (!result.ok) {
       XLogger.error(`获取设备列表失败 code: ${result.code} msg: ${result.msg}`);
-      endFailedRequest(result, '获取设备列表失败');
+      showFailure(result, '获取设备列表失败');
       return { kind: 'failed' };
     }
     const { code, msg, data } = result.value;
@@ -40,7 +40,7 @@ export const DeviceApi = {
   ): Promise<DeviceBaseInfoData | undefined> {
     const result = await http.get(`/device/base/${encodeURIComponent(imei)}`, DeviceBaseInfoResp);
     if (!result.ok) {
-      endFailedRequest(result, '未查询到设备信息');
+      showFailure(result, '未查询到设备信息');
       return undefined;
     }
     const resp = result.value;

@@ -1,4 +1,5 @@
 import { http } from '../common/http/http_client';
+import { failureText } from '../common/http/request_failure';
 import type { OptionsItem } from '../common/model/options_item';
 import { UserTreeResp } from './model/user_tree_resp';
 import { ToastUtils } from '../utils/toast_utils';
@@ -20,7 +21,7 @@ export const UserApi = {
     }
     const resp = result.value;
     if (resp.code !== 200) {
-      const msg = resp.msg ?? '获取代理商失败';
+      const msg = failureText(resp, '获取代理商失败');
       ToastUtils.showToast(msg);
       onError(msg, resp.code);
       return undefined;

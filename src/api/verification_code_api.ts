@@ -1,7 +1,7 @@
 import { http } from '../common/http/http_client';
 import { XLogger } from '../common/log/x_logger';
 import { VerificationCodeResp, type VerificationCodeData } from '../pages/login/model/verification_code_resp';
-import { endFailedRequest } from '../pages/login/model/request_failure';
+import { showFailure } from '../common/http/request_failure';
 import { ToastUtils } from '../utils/toast_utils';
 
 /** Requesting and verifying SMS codes; each call shows its own indicator and toasts. */
@@ -12,13 +12,13 @@ export const VerificationCodeApi = {
     const result = await http.post('/app/user/getSmsCode', { phone }, VerificationCodeResp);
     if (!result.ok) {
       XLogger.error(`获取验证码失败 code: ${result.code} msg: ${result.msg}`);
-      endFailedRequest(result, '获取验证码失败');
+      showFailure(result, '获取验证码失败');
       return false;
     }
     ToastUtils.dismiss();
     const resp = result.value;
     if (resp.code !== 200) {
-      ToastUtils.showToast(resp.msg ?? '获取验证码失败');
+      showFailure(resp, '获取验证码失败');
       return false;
     }
     ToastUtils.showSuccess('验证码已发送');
@@ -33,13 +33,13 @@ export const VerificationCodeApi = {
     const result = await http.post('/app/user/smsCodeVerify', body, VerificationCodeResp);
     if (!result.ok) {
       XLogger.error(`校验验证码失败 code: ${result.code} msg: ${result.msg}`);
-      endFailedRequest(result, '验证码错误');
+      showFailure(result, '验证码错误');
       return undefined;
     }
     ToastUtils.dismiss();
     const resp = result.value;
     if (resp.code === 200) return resp.data;
-    ToastUtils.showToast(resp.msg ?? '验证码错误');
+    showFailure(resp, '验证码错误');
     return undefined;
   },
 };

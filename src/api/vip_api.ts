@@ -1,6 +1,6 @@
 import { http } from '../common/http/http_client';
 import { VipInfoResp, type VipInfoData } from '../common/pay/model/vip_info';
-import { endFailedRequest } from '../pages/login/model/request_failure';
+import { showFailure } from '../common/http/request_failure';
 import { ToastUtils } from '../utils/toast_utils';
 
 /** The device's service packages. */
@@ -13,7 +13,7 @@ export const VipApi = {
     if (!imei) return undefined;
     const result = await http.get(`/vip/vipInfo/${encodeURIComponent(imei)}`, VipInfoResp);
     if (!result.ok) {
-      if (failureText) endFailedRequest(result, failureText);
+      if (failureText) showFailure(result, failureText);
       return undefined;
     }
     if (result.value.code !== 200) {

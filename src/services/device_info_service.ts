@@ -66,7 +66,8 @@ export class DeviceInfoService {
         return { success: true, data, message: msg };
       }
       XLogger.error(`指令配置获取失败: ${msg ?? ''}`);
-      return { success: false, message: msg };
+      // A refusal without a text still says what failed, as a refused send does.
+      return { success: false, message: msg || '获取指令配置失败' };
     } catch (e) {
       XLogger.error(`指令配置获取异常: ${errorText(e)}`);
       return { success: false, message: `网络异常: ${errorText(e)}` };

@@ -1,30 +1,15 @@
 import { registry } from '../common/mvc/registry';
-import { DeviceStatus } from '../common/enums/device_status_enum';
+import { deviceStatusColor, deviceStatusText } from '../common/enums/device_status_enum';
 import { DeviceInfoController } from '../controller/device_info_controller';
 import { TrackApi } from '../pages/home/track/model/track_api';
 
 /** Status texts and colours, reverse geocoding and the person-device test. */
 export const DeviceUtils = {
   /** "在线", "离线", "深度休眠", "远程关机" (any other number too); empty text without a status. */
-  getStatusText(status?: number | null): string {
-    switch (DeviceStatus.fromValue(status ?? undefined)) {
-      case undefined:
-        return '';
-      case DeviceStatus.online:
-        return '在线';
-      case DeviceStatus.offline:
-        return '离线';
-      case DeviceStatus.deepSleep:
-        return '深度休眠';
-      default:
-        return '远程关机';
-    }
-  },
+  getStatusText: deviceStatusText,
 
   /** Red for offline, blue for every other status and for none. */
-  getStatusBackgroundColor(status?: number | null): string {
-    return DeviceStatus.fromValue(status ?? undefined) === DeviceStatus.offline ? '#ff4d4f' : '#4783fe';
-  },
+  getStatusBackgroundColor: deviceStatusColor,
 
   /** The server's address text for a position; the empty text when it has none. Never toasts. */
   reverseGeoCode(latitude: number, longitude: number): Promise<string> {

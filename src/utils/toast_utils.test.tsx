@@ -1,3 +1,4 @@
+import { Toast } from 'antd-mobile';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogHost, DialogHostView } from '../common/widget/dialog_host/dialog_host';
@@ -52,15 +53,20 @@ describe('loading indicator and toasts', () => {
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1900);
   });
 
-  it.each([
-    [{ ok: false, msg: '网络未连接', code: -1 } as const, '兜底', '网络未连接'],
-    [{ ok: false, msg: '', code: -1 } as const, '兜底', '兜底'],
-  ])('showFailure ends the indicator and toasts the failure text', async (failure, fallback, shown) => {
-    open(() => ToastUtils.showLoading({ status: '刷新中...' }));
-    await screen.findByText('刷新中...');
-    open(() => ToastUtils.showFailure(failure, fallback));
-    expect(await screen.findByText(shown)).toBeInTheDocument();
-    expect(screen.queryByText('刷新中...')).toBeNull();
+  it('dismissing ends the loading indicator, never a toast that took its place', async () => {
+    const clear = vi.spyOn(Toast, 'clear');
+    open(() => ToastUtils.showLoading({ status: '提交中...' }));
+    await screen.findByText('提交中...');
+    open(() => ToastUtils.dismiss());
+    expect(clear).toHaveBeenCalledTimes(1);
+
+    // A session ended under the screen: the client's toast, then the screen ends its indicator.
+    open(() => ToastUtils.showLoading({ status: '提交中...' }));
+    open(() => ToastUtils.showToast('登录过期，请重新登录'));
+    open(() => ToastUtils.dismiss());
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('登录过期，请重新登录')).toBeInTheDocument();
+    clear.mockRestore();
   });
 });
 

@@ -1,5 +1,4 @@
 import { Toast } from 'antd-mobile';
-import type { Failure } from '../common/http/result';
 import { DialogHost, type DialogHandle } from '../common/widget/dialog_host/dialog_host';
 import { ConfirmDialogView } from '../common/widget/dialog/confirm_dialog';
 import { DeviceLoginDialogView } from '../common/widget/dialog/device_login_dialog';
@@ -38,6 +37,9 @@ export interface ProgressDialogHandle {
 const TOAST_MS = 2000;
 const DEFAULT_PROGRESS_MS = 6000;
 
+// Whether the overlay shows the loading indicator rather than a toast.
+let showingLoading = false;
+
 // Open progress dialogs, oldest first: the shared dismissal closes only these, never another dialog.
 const progressDialogs: DialogHandle[] = [];
 
@@ -45,6 +47,7 @@ export const ToastUtils = {
   /** The loading indicator; stays until dismissed or replaced by a toast. */
   showLoading(opts: { status?: string; maskType?: MaskType } = {}): void {
     const mask = opts.maskType ?? 'none';
+    showingLoading = true;
     Toast.show({
       icon: 'loading',
       content: opts.status ?? '加载中...',
@@ -54,47 +57,50 @@ export const ToastUtils = {
     });
   },
 
-  /** Removes the loading indicator or toast. */
+  /**
+   * Ends the loading indicator. A toast showing in its place stays its 2 s: it may be another
+   * request's news, such as the client's "登录过期" when a session ended under the screen.
+   */
   dismiss(): void {
+    if (!showingLoading) return;
+    showingLoading = false;
     Toast.clear();
   },
 
   /** Plain 2 s toast in the middle of the screen (replaces the loading indicator). */
   showToast(text: string): void {
+    showingLoading = false;
     Toast.show({ content: text, duration: TOAST_MS, position: 'center' });
   },
 
   /** Success toast with a tick mark, 2 s. */
   showSuccess(text: string): void {
+    showingLoading = false;
     Toast.show({ icon: 'success', content: text, duration: TOAST_MS, position: 'center' });
-  },
-
-  /** Ends a request's indicator and shows its failure text (used where no interceptor toast comes). */
-  showFailure(failure: Failure, fallback?: string): void {
-    const text = failure.msg || fallback || '';
-    if (text) ToastUtils.showToast(text);
-    else ToastUtils.dismiss();
   },
 
   /** The centred two-button alert; each button closes it, then runs its callback. */
   showSimpleDialog(title: string, opts: SimpleDialogOptions = {}): DialogHandle {
-    return DialogHost.open((close) => (
-      <SimpleDialogView
-        title={title}
-        content={opts.content ?? ''}
-        cancelTitle={opts.cancelTitle ?? '取消'}
-        confirmTitle={opts.confirmTitle ?? '确定'}
-        isDanger={opts.isDanger ?? false}
-        onCancel={() => {
-          close();
-          opts.cancelCallback?.();
-        }}
-        onConfirm={() => {
-          close();
-          opts.confirmCallback?.();
-        }}
-      />
-    ), { onClose: opts.onClose });
+    return DialogHost.open(
+      (close) => (
+        <SimpleDialogView
+          title={title}
+          content={opts.content ?? ''}
+          cancelTitle={opts.cancelTitle ?? '取消'}
+          confirmTitle={opts.confirmTitle ?? '确定'}
+          isDanger={opts.isDanger ?? false}
+          onCancel={() => {
+            close();
+            opts.cancelCallback?.();
+          }}
+          onConfirm={() => {
+            close();
+            opts.confirmCallback?.();
+          }}
+        />
+      ),
+      { onClose: opts.onClose },
+    );
   },
 
   /** The bottom sheet; a button is shown only when its title is not empty. */

@@ -1,8 +1,8 @@
 // Runs in the default test environment: the shared setup file loads browser-only modules.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../server';
-import { MonitorDataResp } from '../../src/pages/location/model/monitor_data_resp';
-import { TodayMileageResp } from '../../src/pages/location/model/today_mileage_resp';
+import { MonitorDataResp } from '../../src/common/model/device/monitor_data_resp';
+import { TodayMileageResp } from '../../src/common/model/device/today_mileage_resp';
 
 let s: StandIn;
 beforeAll(async () => {

@@ -27,3 +27,24 @@ export class DeviceStatus {
     return `DeviceStatus.${this.name}`;
   }
 }
+
+/** "在线", "离线", "深度休眠", "远程关机" (any other number too); empty text without a status. */
+export function deviceStatusText(status?: number | null): string {
+  switch (DeviceStatus.fromValue(status)) {
+    case undefined:
+      return '';
+    case DeviceStatus.online:
+      return '在线';
+    case DeviceStatus.offline:
+      return '离线';
+    case DeviceStatus.deepSleep:
+      return '深度休眠';
+    default:
+      return '远程关机';
+  }
+}
+
+/** The status badge's colour: red for offline, blue for every other status and for none. */
+export function deviceStatusColor(status?: number | null): string {
+  return DeviceStatus.fromValue(status) === DeviceStatus.offline ? '#ff4d4f' : '#4783fe';
+}

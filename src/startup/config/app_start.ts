@@ -7,7 +7,7 @@ import { AppController } from '../../controller/app_controller';
 import { AuthController } from '../../controller/auth_controller';
 import { DeviceInfoController } from '../../controller/device_info_controller';
 import { BaiduMapNativeBridge } from '../../plugins/baidu_map_compat/baidu_map_native_bridge';
-import { ToastUtils } from '../../utils/toast_utils';
+import { showFailure } from '../../common/http/request_failure';
 import { applyListDefaults } from './list_defaults';
 import { GlobalConfigResp } from './model/global_config_resp';
 
@@ -51,12 +51,12 @@ export const AppStart = {
     const app = registry.find(AppController);
     const result = await http.get('/config/global', GlobalConfigResp);
     if (!result.ok) {
-      ToastUtils.showFailure(result);
+      showFailure(result, '获取配置失败');
       return;
     }
-    const { code, msg, data } = result.value;
+    const { code, data } = result.value;
     if (code !== 200) {
-      ToastUtils.showToast(msg || '获取配置失败');
+      showFailure(result.value, '获取配置失败');
       return;
     }
     // A 200 answer without settings is the server's fault: keep what is in force.

@@ -60,7 +60,7 @@ it.each([
 ])('phoneNumberError(%j) is %j', (text, error) => expect(phoneNumberError(text)).toBe(error));
 
 it('without a number: shows "未设置号码" and "打电话" only toasts', async () => {
-  act(() => new CallPhoneDialog(null).show());
+  act(() => new CallPhoneDialog(null, WATCH).show());
   expect(await screen.findByText('未设置号码')).toBeInTheDocument();
   await user().click(await callButton());
   expect(toasts).toEqual(['请先设置定位终端SIM卡电话号码']);
@@ -69,7 +69,7 @@ it('without a number: shows "未设置号码" and "打电话" only toasts', asyn
 });
 
 it('with a number: closes at once and hands it to the dialer', async () => {
-  act(() => new CallPhoneDialog('14412345601').show());
+  act(() => new CallPhoneDialog('14412345601', WATCH).show());
   await user().click(await callButton());
   expect(DialogHost.count).toBe(0);
   await waitFor(() => expect(launched).toEqual(['tel:14412345601']));
@@ -80,7 +80,7 @@ it.each([
   ['a number the dialer must not get', '1441234;5601', true],
 ])('%s toasts "无法拨打电话"', async (_, number, available) => {
   dialerAvailable = available;
-  act(() => new CallPhoneDialog(number).show());
+  act(() => new CallPhoneDialog(number, WATCH).show());
   await user().click(await callButton());
   await waitFor(() => expect(toasts).toEqual(['无法拨打电话']));
   expect(launched).toEqual([]);
@@ -88,7 +88,7 @@ it.each([
 
 it('sets the number: checks it, saves it trimmed and redraws the sheet', async () => {
   const u = user();
-  act(() => new CallPhoneDialog(undefined).show());
+  act(() => new CallPhoneDialog(undefined, WATCH).show());
   await u.click(await screen.findByText('点击设置号码'));
   const input = await screen.findByPlaceholderText('请输入定位终端电话号码');
   expect(input).toHaveFocus();
@@ -116,7 +116,7 @@ it('sets the number: checks it, saves it trimmed and redraws the sheet', async (
 it('a refused change keeps the input open with the typed text and the old number', async () => {
   await server().control.fault('POST /device/updateDevicePhone', { code: 500 });
   const u = user();
-  act(() => new CallPhoneDialog('14412345601').show());
+  act(() => new CallPhoneDialog('14412345601', WATCH).show());
   await u.click(await screen.findByText('点击设置号码'));
   const input = await screen.findByPlaceholderText('请输入定位终端电话号码');
   expect(input).toHaveValue('14412345601');
@@ -130,7 +130,7 @@ it('a refused change keeps the input open with the typed text and the old number
 });
 
 it('the set-number dialog lies above the call sheet it was opened from', async () => {
-  act(() => new CallPhoneDialog('14412345601').show());
+  act(() => new CallPhoneDialog('14412345601', WATCH).show());
   await user().click(await screen.findByText('点击设置号码'));
   const input = await screen.findByRole('dialog', { name: '设置号码' });
   const sheet = (await callButton()).closest('.adm-popup')!;

@@ -3,11 +3,9 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties } from 'react';
 import { DeviceApi } from '../../../api/device_api';
-import { DeviceInfoController } from '../../../controller/device_info_controller';
 import { UrlLauncher } from '../../../plugins/url_launcher';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { XLogger } from '../../log/x_logger';
-import { registry } from '../../mvc/registry';
 import { DialogHost, overlayContainer } from '../dialog_host/dialog_host';
 import type { CommandDialogInterface } from './command_dialog_interface';
 import { CommandSheetHeader, openCommandSheet } from './command_sheet';
@@ -42,11 +40,14 @@ export function phoneNumberError(trimmed: string): string | undefined {
  * sets or clears it on the server. Only `show` is used by its callers.
  */
 export class CallPhoneDialog implements CommandDialogInterface {
-  private readonly _deviceInfoController = registry.find(DeviceInfoController);
   /** The SIM number; replaced after a successful change. */
   phone: string | undefined;
 
-  constructor(phone: string | null | undefined) {
+  /** `imei`: the device whose SIM number this is (the one a change is sent for). */
+  constructor(
+    phone: string | null | undefined,
+    private readonly imei: string,
+  ) {
     this.phone = phone ?? undefined;
     makeObservable(this, { phone: observable, setPhone: action });
   }
@@ -111,9 +112,8 @@ export class CallPhoneDialog implements CommandDialogInterface {
 
   /** Saves the trimmed number; on success the input closes and the sheet shows the new number. */
   private async updatePhone(text: string, closeInput: () => void): Promise<void> {
-    const imei = this._deviceInfoController.deviceInfo.imei ?? '';
     await DeviceApi.updateDevicePhone(
-      imei,
+      this.imei,
       text,
       () => {
         closeInput();

@@ -1,6 +1,6 @@
 import { CenterPopup } from 'antd-mobile';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { DeviceUtils } from '../../../utils/device_utils';
+import { deviceStatusText } from '../../enums/device_status_enum';
 import { DialogHost, overlayContainer } from '../dialog_host/dialog_host';
 import { CommandColors } from './command_style';
 import './self_test_dialog.css';
@@ -46,7 +46,7 @@ export function selfTestCards(r: SelfTestRecord): SelfTestCard[] {
   return [
     {
       label: '在线状态',
-      value: DeviceUtils.getStatusText(r.deviceStatus),
+      value: deviceStatusText(r.deviceStatus),
       accent: statusAccent(r.deviceStatus),
       icon: 'wifi',
       lines: 2,

@@ -3,6 +3,7 @@ import { storedCmdContent } from '../../model/command_setting_resp';
 import { XLogger } from '../../log/x_logger';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { CommandText } from './command_text';
+import { showFailure } from '../../http/request_failure';
 import type { RemoteSettingData } from './model/remote_setting_data';
 
 /**
@@ -53,6 +54,8 @@ export async function readStoredCommandWithFeedback(
   return storedCmdContent(result.value);
 }
 
+const CONFIG_FAILED = '获取指令配置失败';
+
 /**
  * The configuration of one command code, read behind the loading indicator. A failed or refused
  * read ends the indicator with its text (the server's, or the client's for a transport failure)
@@ -67,14 +70,13 @@ export async function readCommandConfigWithFeedback(
   const result = await CommandApi.getCommandConfig(cmdCode);
   if (!result.ok) {
     XLogger.error(`获取指令配置失败: ${result.msg}, code: ${result.code}`);
-    ToastUtils.showFailure(result);
+    showFailure(result, CONFIG_FAILED);
     return undefined;
   }
   const { code, msg, data } = result.value;
   if (code !== 200) {
     XLogger.error(`获取指令配置失败: ${msg ?? ''}, code: ${code ?? ''}`);
-    if (msg) ToastUtils.showToast(msg);
-    else ToastUtils.dismiss();
+    showFailure(result.value, CONFIG_FAILED);
     return undefined;
   }
   ToastUtils.dismiss();

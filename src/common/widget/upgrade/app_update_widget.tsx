@@ -1,4 +1,5 @@
 import { http } from '../../http/http_client';
+import { failureText, showFailure } from '../../http/request_failure';
 import { XLogger } from '../../log/x_logger';
 import { AppUpgradeResp, type AppUpgradeData } from '../../model/app_upgrade_resp';
 import { Installer } from '../../../plugins/installer';
@@ -123,7 +124,8 @@ export const AppUpdateWidget = {
       ToastUtils.dismiss();
       if (!result.ok) {
         XLogger.error(`检查更新失败：msg: ${result.msg}, code: ${result.code}`);
-        ToastUtils.showToast(`检查更新失败：${result.msg}`);
+        const text = failureText(result, '网络异常，请稍后重试！');
+        if (text !== undefined) ToastUtils.showToast(`检查更新失败：${text}`);
         return;
       }
       const resp = result.value;
@@ -133,7 +135,7 @@ export const AppUpdateWidget = {
         else ToastUtils.showToast('已是最新版本');
         return;
       }
-      ToastUtils.showToast(resp.msg || '检查更新失败');
+      showFailure(resp, '检查更新失败');
     } catch (e) {
       ToastUtils.dismiss();
       XLogger.error(`检查更新异常：${String(e)}`);

@@ -5,7 +5,7 @@ import { registry } from '../../../common/mvc/registry';
 import type { OrderInfoReq, PackageInfo } from '../../../common/pay/model/order_info_req';
 import { UmengUtils } from '../../../common/umeng/umeng_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
-import { endFailedRequest } from '../../login/model/request_failure';
+import { showFailure } from '../../../common/http/request_failure';
 import type { DeviceInfoController } from '../../../controller/device_info_controller';
 import { FlowCardController } from './flow_card_controller';
 import { CardPackagesResp, type CardPackagesData, type PackageType } from './flow_card_models';
@@ -45,7 +45,7 @@ export class ChargeController extends Controller {
     const result = await http.get('/simCard/cardPackages', CardPackagesResp, { iccid: iccid ?? '', imei });
     if (this.isClosed) return;
     runInAction(() => (this.loading = false));
-    if (!result.ok) return endFailedRequest(result, FAILED);
+    if (!result.ok) return showFailure(result, FAILED);
     const { code, msg, data } = result.value;
     if (code !== 200) ToastUtils.showToast(msg || FAILED);
     else if (data) runInAction(() => (this.packages = data));

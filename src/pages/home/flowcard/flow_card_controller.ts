@@ -6,7 +6,7 @@ import { UmengUtils } from '../../../common/umeng/umeng_utils';
 import type { DeviceInfoController } from '../../../controller/device_info_controller';
 import { navigator } from '../../../router/navigator';
 import { ToastUtils } from '../../../utils/toast_utils';
-import { endFailedRequest } from '../../login/model/request_failure';
+import { showFailure } from '../../../common/http/request_failure';
 import { CardInfoResp, DeviceConfigResp, type CardInfoData } from './flow_card_models';
 
 const PAGE = '/flow-card';
@@ -83,7 +83,7 @@ export class FlowCardController extends Controller {
     }
     if (!result.ok) {
       XLogger.error(`获取流量卡信息失败：msg: ${result.msg}, code: ${result.code}`);
-      endFailedRequest(result, '获取流量卡信息失败');
+      showFailure(result, '获取流量卡信息失败');
       runInAction(() => (this.isEmpty = true));
       return;
     }

@@ -6,8 +6,8 @@ import { XLogger } from '../../../common/log/x_logger';
 import { Controller } from '../../../common/mvc/controller';
 import { UmengUtils } from '../../../common/umeng/umeng_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
-import { endFailedRequest } from '../../login/model/request_failure';
-import { TodayMileageResp } from '../../location/model/today_mileage_resp';
+import { showFailure } from '../../../common/http/request_failure';
+import { TodayMileageResp } from '../../../common/model/device/today_mileage_resp';
 import { DATE_TIME } from '../track/model/track_api';
 import { startOfDay, wholeDays } from '../track/model/track_query';
 
@@ -78,7 +78,7 @@ export class MileageStatisticsController extends Controller {
     if (this.isClosed || request !== this._request) return;
     if (!result.ok) {
       XLogger.error(`获取设备里程：msg: ${result.msg}, code: ${result.code}`);
-      endFailedRequest(result, '获取设备里程失败');
+      showFailure(result, '获取设备里程失败');
       return;
     }
     ToastUtils.dismiss();

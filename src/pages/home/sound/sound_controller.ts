@@ -10,7 +10,7 @@ import { requireImei } from '../../../common/widget/command/command_submit';
 import { DeviceInfoController } from '../../../controller/device_info_controller';
 import { AudioPlayer } from '../../../plugins/audio_player';
 import { ToastUtils } from '../../../utils/toast_utils';
-import { endFailedRequest } from '../../login/model/request_failure';
+import { showFailure } from '../../../common/http/request_failure';
 import { isPlayableUrl, parseDbSetting, SoundListResp, type SoundData } from './sound_list_resp';
 import { singleFlight } from '../../../common/mvc/single_flight';
 
@@ -87,7 +87,7 @@ export class SoundController extends Controller {
     if (this.isClosed) return;
     if (!result.ok) {
       XLogger.error(`获取声音报警开关失败 code: ${result.code} msg: ${result.msg}`);
-      endFailedRequest(result, '获取声音报警开关失败');
+      showFailure(result, '获取声音报警开关失败');
       return;
     }
     ToastUtils.dismiss();
@@ -108,7 +108,7 @@ export class SoundController extends Controller {
     const result = await CommandApi.sendCommandText(imei, `db,${value}`, 'db');
     if (!result.ok) {
       XLogger.error(`发送声音报警开关指令失败 code: ${result.code} msg: ${result.msg}`);
-      endFailedRequest(result, '发送失败');
+      showFailure(result, '发送失败');
       return;
     }
     ToastUtils.dismiss();
@@ -139,7 +139,7 @@ export class SoundController extends Controller {
     const result = await http.post('/sound/list', { pageNum, pageSize: PAGE_SIZE, imei }, SoundListResp);
     if (!result.ok) {
       XLogger.error(`获取声音报警失败 code: ${result.code} msg: ${result.msg}`);
-      endFailedRequest(result, '获取声音报警失败');
+      showFailure(result, '获取声音报警失败');
       return { kind: 'failed' };
     }
     if (result.value.code !== 200) {

@@ -375,7 +375,7 @@ describe('work mode', () => {
   it.each([
     ['a transport failure', { status: 500 }, '网络异常，请稍后重试！'],
     ['a refusal', { code: 500, msg: '指令未配置' }, '指令未配置'],
-    ['a refusal without a text', { code: 500 }, '<dismissed>'],
+    ['a refusal without a text', { code: 500 }, '获取指令配置失败'],
   ])('a configuration read that ends in %s says so and opens nothing', async (_, fault, last) => {
     await open('tok-phone', CAR);
     await server().control.fault('GET /command/config', fault);

@@ -37,6 +37,7 @@ import {
 import { DeviceUtils } from '../../../utils/device_utils';
 import { MarkerUtils } from '../../../utils/marker_utils';
 import { NumUtils } from '../../../utils/num_utils';
+import { showFailure } from '../../../common/http/request_failure';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { navigator } from '../../../router/navigator';
 import {
@@ -45,8 +46,8 @@ import {
   emptyMonitorData,
   getMonitorInfo,
   type MonitorData,
-} from '../model/monitor_data_resp';
-import { getTodayMileage } from '../model/today_mileage_resp';
+} from '../../../common/model/device/monitor_data_resp';
+import { getTodayMileage } from '../../../common/model/device/today_mileage_resp';
 import { buildClusterItems, deviceRotation, streetViewUrl, staticTimeText } from '../model/location_rules';
 import { CountdownTimer } from './countdown_timer';
 
@@ -754,7 +755,7 @@ export class LocationController extends Controller {
       if (!outcome.switched) {
         // The map goes back to the device that is still current.
         if (!outcome.toasted) {
-          if (outcome.failure) ToastUtils.showFailure(outcome.failure, '切换设备失败');
+          if (outcome.failure) showFailure(outcome.failure, '切换设备失败');
           else ToastUtils.dismiss();
         }
         const current = this.devices.deviceInfo.imei;

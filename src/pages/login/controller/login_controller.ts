@@ -19,7 +19,7 @@ import {
 } from '../model/remember_password_model';
 import { acceptSignIn, completeSignIn } from '../model/sign_in';
 import { LoginResp } from '../model/login_resp';
-import { endFailedRequest } from '../model/request_failure';
+import { showFailure } from '../../../common/http/request_failure';
 import { singleFlight } from '../../../common/mvc/single_flight';
 
 /** The four inputs of the login form, two per tab. */
@@ -216,7 +216,7 @@ export class LoginController extends Controller {
     }
     if (!result.ok) {
       XLogger.error(`登录失败 code: ${result.code} msg: ${result.msg}`);
-      endFailedRequest(result, '登录失败');
+      showFailure(result, '登录失败');
       return;
     }
     ToastUtils.dismiss();
@@ -247,7 +247,7 @@ export class LoginController extends Controller {
       await KvStore.setString(AccountKeys.tempLoginImei, this.account);
       void navigator.push('/bind-phone');
     } else {
-      ToastUtils.showToast(resp.msg ?? '登录失败');
+      showFailure(resp, '登录失败');
     }
   }
 

@@ -7,7 +7,7 @@ import { registry } from '../../../common/mvc/registry';
 import { ChannelHost } from '../../../plugins/channel';
 import { MAP_GLOBAL_CHANNEL } from '../../../plugins/baidu_map_compat/channels';
 import { AppStart } from '../../../startup/config/app_start';
-import { BottomNavigatorController } from '../controller/bottom_navigator_controller';
+import { BottomNavigatorController } from '../../../router/bottom_navigator_controller';
 import { BottomNavigatorPage } from './bottom_navigator_page';
 
 const calls: string[] = [];

@@ -13,7 +13,7 @@ import { HomePage } from '../../home/home/view/home_page';
 import { MsgPage } from '../../msg/view/msg_page';
 import { MyPage } from '../../my/view/my_page';
 import { LocationPage } from '../../location/view/location_page';
-import { BottomNavigatorController } from '../controller/bottom_navigator_controller';
+import { BottomNavigatorController } from '../../../router/bottom_navigator_controller';
 import './bottom_navigator_page.css';
 
 interface Tab {

@@ -6,7 +6,7 @@ import { PagedList, type PageAnswer } from '../../../common/paging/paged_list';
 import { UmengUtils } from '../../../common/umeng/umeng_utils';
 import { DeviceInfoController } from '../../../controller/device_info_controller';
 import { ToastUtils } from '../../../utils/toast_utils';
-import { endFailedRequest } from '../../login/model/request_failure';
+import { showFailure } from '../../../common/http/request_failure';
 import { AlarmListResp, type AlarmData } from '../model/alarm_list_resp';
 
 const PAGE = '/msg';
@@ -57,7 +57,7 @@ export class MsgController extends Controller {
     const result = await http.post('/deviceAlarm/list', { deviceId: imei, pageNum }, AlarmListResp);
     if (!result.ok) {
       XLogger.error(`获取告警列表失败 code: ${result.code} msg: ${result.msg}`);
-      endFailedRequest(result, FAILED);
+      showFailure(result, FAILED);
       return { kind: 'failed' };
     }
     if (result.value.code !== 200) {

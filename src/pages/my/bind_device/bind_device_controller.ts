@@ -7,7 +7,7 @@ import { UmengUtils } from '../../../common/umeng/umeng_utils';
 import type { DeviceInfoController } from '../../../controller/device_info_controller';
 import { navigator } from '../../../router/navigator';
 import { ToastUtils } from '../../../utils/toast_utils';
-import { endFailedRequest } from '../../login/model/request_failure';
+import { showFailure } from '../../../common/http/request_failure';
 import { validateImei } from './imei_validator';
 import { QrCodeResult } from './qr_code_result';
 import { singleFlight } from '../../../common/mvc/single_flight';
@@ -96,7 +96,7 @@ export class BindDeviceController extends Controller {
     if (!result.ok) {
       XLogger.debug(`绑定失败：msg: ${result.msg}, code: ${result.code}`);
       // The indicator ends with the request, also where the client shows no toast of its own.
-      endFailedRequest(result, '绑定失败');
+      showFailure(result, '绑定失败');
       return;
     }
     ToastUtils.dismiss();
@@ -134,7 +134,7 @@ export class BindDeviceController extends Controller {
     // The device stays bound and the screen open; the indicator must not stay up, and a toast
     // that already said why (it replaced the indicator) is left in place.
     if (outcome.switched || outcome.toasted) return;
-    if (outcome.failure) endFailedRequest(outcome.failure, '切换设备失败');
+    if (outcome.failure) showFailure(outcome.failure, '切换设备失败');
     else ToastUtils.showToast('切换设备失败');
   }
 

@@ -10,6 +10,7 @@ import type { AuthController } from '../../../controller/auth_controller';
 import type { DeviceInfoController } from '../../../controller/device_info_controller';
 import { navigator } from '../../../router/navigator';
 import { Env } from '../../../startup/env/env';
+import { showFailure } from '../../../common/http/request_failure';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { defaultMenuList, hiddenCodes, type ProfileMenu, type ProfileMenuCode } from '../model/profile_menu';
 import { singleFlight } from '../../../common/mvc/single_flight';
@@ -70,7 +71,7 @@ export class MyPageMixin extends Controller {
       this.deviceCount = fresh.deviceCount ?? 0;
     });
     if (!failure) return true;
-    ToastUtils.showFailure(failure);
+    showFailure(failure, '获取用户信息失败');
     return false;
   }
 

@@ -11,7 +11,7 @@ import {
   type OrderInfo,
 } from '../../../common/pay/model/order_info';
 import { ToastUtils } from '../../../utils/toast_utils';
-import { endFailedRequest } from '../../login/model/request_failure';
+import { showFailure } from '../../../common/http/request_failure';
 
 const PAGE_SIZE = 10;
 const NOTICE = '温馨提示';
@@ -103,7 +103,7 @@ export class OrderController extends Controller {
     if (this.isClosed) return { kind: 'failed' };
     if (!result.ok) {
       XLogger.error(`获取订单列表失败 code: ${result.code} msg: ${result.msg}`);
-      endFailedRequest(result, '获取订单列表失败');
+      showFailure(result, '获取订单列表失败');
       return { kind: 'failed' };
     }
     const { code, msg, rows } = result.value;
@@ -138,7 +138,7 @@ export class OrderController extends Controller {
     );
     if (!result.ok) {
       XLogger.error(`退款失败 code: ${result.code} msg: ${result.msg}`);
-      endFailedRequest(result, '退款失败');
+      showFailure(result, '退款失败');
       return false;
     }
     ToastUtils.dismiss();

@@ -10,7 +10,7 @@ import type { DeviceInfoController } from '../../../controller/device_info_contr
 import { navigator } from '../../../router/navigator';
 import { ToastUtils } from '../../../utils/toast_utils';
 import type { DeviceListData } from '../../home/home/model/device_list_resp';
-import { endFailedRequest } from '../../login/model/request_failure';
+import { showFailure } from '../../../common/http/request_failure';
 
 const PAGE = '/unbind-device';
 const PAGE_SIZE = 10;
@@ -95,7 +95,7 @@ export class UnbindDeviceController extends Controller {
     const result = await http.post('/device/unbind', { imei: imei ?? null }, BaseResp);
     if (!result.ok) {
       XLogger.error(`解绑失败 code: ${result.code} msg: ${result.msg}`);
-      endFailedRequest(result, '解绑失败');
+      showFailure(result, '解绑失败');
       return;
     }
     ToastUtils.dismiss();

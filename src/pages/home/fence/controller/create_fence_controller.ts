@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { FenceApi, type FenceFields } from '../../../../api/fence_api';
+import { FenceApi, type FenceFields } from '../model/fence_api';
 import { XLogger } from '../../../../common/log/x_logger';
 import { Controller } from '../../../../common/mvc/controller';
 import { PermissionManager } from '../../../../common/permission/permission_manager';
@@ -17,7 +17,7 @@ import { LocationService, type PhoneLocationFix } from '../../../../services/loc
 import { ColorUtils } from '../../../../utils/color_utils';
 import { NumUtils } from '../../../../utils/num_utils';
 import { ToastUtils } from '../../../../utils/toast_utils';
-import { getMonitorInfo } from '../../../location/model/monitor_data_resp';
+import { getMonitorInfo } from '../../../../common/model/device/monitor_data_resp';
 import type { FenceData } from '../model/fence_list_resp';
 import { singleFlight } from '../../../../common/mvc/single_flight';
 

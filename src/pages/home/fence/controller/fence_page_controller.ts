@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { FenceApi } from '../../../../api/fence_api';
+import { FenceApi } from '../model/fence_api';
 import { Controller } from '../../../../common/mvc/controller';
 import { UmengUtils } from '../../../../common/umeng/umeng_utils';
 import { DeviceInfoController } from '../../../../controller/device_info_controller';

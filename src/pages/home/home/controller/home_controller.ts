@@ -27,13 +27,14 @@ import {
   type DeviceRefreshResult,
 } from '../../../../services/device_info_service';
 import { DeviceUtils } from '../../../../utils/device_utils';
+import { showFailure } from '../../../../common/http/request_failure';
 import { ToastUtils } from '../../../../utils/toast_utils';
-import { BottomNavigatorController } from '../../../main/controller/bottom_navigator_controller';
+import { BottomNavigatorController } from '../../../../router/bottom_navigator_controller';
 import {
   emptyMonitorData,
   getMonitorInfo,
   type MonitorData,
-} from '../../../location/model/monitor_data_resp';
+} from '../../../../common/model/device/monitor_data_resp';
 import { AppMenuResp, type AppMenuData } from '../model/app_menu_resp';
 import type { DeviceInfoVO } from '../model/home_device_info_resp';
 import { menuActionOf, menuPathWithImei, type MenuAction } from './home_menu_actions';
@@ -351,7 +352,7 @@ export class HomeController extends Controller {
       return;
     }
     ToastUtils.dismiss();
-    new CallPhoneDialog(data.devicePhone).show();
+    new CallPhoneDialog(data.devicePhone, imei).show();
   }
 
   private async _handleSelfTest(device: DeviceInfoVO): Promise<void> {
@@ -371,7 +372,7 @@ export class HomeController extends Controller {
     }
     const result = await getMonitorInfo(this.deviceInfo.imei ?? '');
     if (!result.ok) {
-      ToastUtils.showFailure(result);
+      showFailure(result, '自检失败');
       return;
     }
     ToastUtils.dismiss();

@@ -4,7 +4,7 @@ import { DateExtension } from '../../../../common/extension/date_extension';
 import type { Result } from '../../../../common/http/result';
 import { XLogger } from '../../../../common/log/x_logger';
 import { Controller } from '../../../../common/mvc/controller';
-import { endFailedRequest } from '../../../login/model/request_failure';
+import { showFailure } from '../../../../common/http/request_failure';
 import { ToastUtils } from '../../../../utils/toast_utils';
 import { warmUpDecodeWorker } from '../../../../common/http/decode_client';
 import { TrackApi } from '../model/track_api';
@@ -274,7 +274,7 @@ export abstract class TrackPageMixin extends Controller {
   /** A failed query: logged, and the indicator ended with the failure's text. */
   protected reportFailure(failure: { msg: string; code: number }): void {
     XLogger.error(`获取轨迹数据失败：msg: ${failure.msg}, code: ${failure.code}`);
-    endFailedRequest({ ok: false, ...failure }, '获取轨迹数据失败');
+    showFailure({ ok: false, ...failure }, '获取轨迹数据失败');
   }
 
   /** The addresses of the first and then the last point, where the server sent none. */

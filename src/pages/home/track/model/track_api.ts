@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { http } from '../../../../common/http/http_client';
 import { XLogger } from '../../../../common/log/x_logger';
-import { emptyMonitorDataResp, MonitorDataResp } from '../../../location/model/monitor_data_resp';
+import { emptyMonitorDataResp, MonitorDataResp } from '../../../../common/model/device/monitor_data_resp';
 import { ReverseGeocodingResp } from './reverse_geocoding_resp';
 import { TrackRecordResp } from './track_data';
 import { TrackRespModel } from './track_resp';

@@ -14,7 +14,7 @@ import type { OrderInfoReq } from '../../../../common/pay/model/order_info_req';
 import { UmengUtils } from '../../../../common/umeng/umeng_utils';
 import type { DeviceInfoController } from '../../../../controller/device_info_controller';
 import { ToastUtils } from '../../../../utils/toast_utils';
-import { endFailedRequest } from '../../../login/model/request_failure';
+import { showFailure } from '../../../../common/http/request_failure';
 import { clampIndex, servicePackageOrder } from '../../../../common/pay/service_package_order';
 
 const PAGE = '/vip';
@@ -87,7 +87,7 @@ export class VipController extends Controller {
       return;
     }
     if (!result.ok) {
-      endFailedRequest(result, '获取套餐信息失败');
+      showFailure(result, '获取套餐信息失败');
       return;
     }
     ToastUtils.dismiss();

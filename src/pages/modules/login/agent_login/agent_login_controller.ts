@@ -9,7 +9,7 @@ import { ToastUtils } from '../../../../utils/toast_utils';
 import { LoginResp } from '../../../login/model/login_resp';
 import { RememberKeys, RememberedAccounts, isRemembered } from '../../../login/model/remember_password_model';
 import { acceptSignIn, completeSignIn } from '../../../login/model/sign_in';
-import { endFailedRequest } from '../../../login/model/request_failure';
+import { showFailure } from '../../../../common/http/request_failure';
 import { singleFlight } from '../../../../common/mvc/single_flight';
 
 type Field = 'account' | 'password';
@@ -80,11 +80,11 @@ export class AgentLoginController extends Controller {
     if (this.isClosed) return ToastUtils.dismiss();
     if (!result.ok) {
       XLogger.error(`登录失败 code: ${result.code} msg: ${result.msg}`);
-      return endFailedRequest(result, '登录失败');
+      return showFailure(result, '登录失败');
     }
     ToastUtils.dismiss();
     const resp = result.value;
-    if (resp.code !== 200) return ToastUtils.showToast(resp.msg ?? '登录失败');
+    if (resp.code !== 200) return showFailure(resp, '登录失败');
     const accepted = acceptSignIn(resp.data);
     if (!accepted) return ToastUtils.showToast('登录失败');
     ToastUtils.showToast('登录成功');

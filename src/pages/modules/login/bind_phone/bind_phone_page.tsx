@@ -13,7 +13,7 @@ import { acceptSignIn, completeSignIn } from '../../../login/model/sign_in';
 import { SmsCodeFields } from '../sms/sms_code_fields';
 import { SmsCodeFormController } from '../sms/sms_code_form_controller';
 import { AccountScreen, SubmitButton } from '../widget/account_form';
-import { endFailedRequest } from '../../../login/model/request_failure';
+import { showFailure } from '../../../../common/http/request_failure';
 import { singleFlight } from '../../../../common/mvc/single_flight';
 
 /** Binding a phone to a device account that answered 10001; success signs the user in. */
@@ -37,11 +37,11 @@ export class BindPhoneController extends SmsCodeFormController {
     if (this.isClosed) return ToastUtils.dismiss();
     if (!result.ok) {
       XLogger.error(`绑定失败 code: ${result.code} msg: ${result.msg}`);
-      return endFailedRequest(result, '绑定失败');
+      return showFailure(result, '绑定失败');
     }
     ToastUtils.dismiss();
     const resp = result.value;
-    if (resp.code !== 200) return ToastUtils.showToast(resp.msg ?? '绑定失败');
+    if (resp.code !== 200) return showFailure(resp, '绑定失败');
     const accepted = acceptSignIn(resp.data);
     if (!accepted) return ToastUtils.showToast('绑定失败');
     await completeSignIn(accepted, this.auth);

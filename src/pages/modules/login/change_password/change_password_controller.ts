@@ -5,7 +5,7 @@ import { BaseResp } from '../../../../common/model/base_resp';
 import { Controller } from '../../../../common/mvc/controller';
 import { UmengUtils } from '../../../../common/umeng/umeng_utils';
 import { ToastUtils } from '../../../../utils/toast_utils';
-import { endFailedRequest } from '../../../login/model/request_failure';
+import { showFailure } from '../../../../common/http/request_failure';
 import { singleFlight } from '../../../../common/mvc/single_flight';
 
 type Field = 'oldPassword' | 'newPassword' | 'confirmPassword';
@@ -77,10 +77,10 @@ export abstract class ChangePasswordController extends Controller {
     if (this.isClosed) return ToastUtils.dismiss();
     if (!result.ok) {
       XLogger.error(`修改密码失败 code: ${result.code} msg: ${result.msg}`);
-      return endFailedRequest(result, '修改失败');
+      return showFailure(result, '修改失败');
     }
     ToastUtils.dismiss();
-    if (result.value.code !== 200) return ToastUtils.showToast(result.value.msg ?? '修改失败');
+    if (result.value.code !== 200) return showFailure(result.value, '修改失败');
     await this.onChanged();
   }
 }

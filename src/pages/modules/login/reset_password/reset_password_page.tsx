@@ -14,7 +14,7 @@ import { ToastUtils } from '../../../../utils/toast_utils';
 import { LoginResp } from '../../../login/model/login_resp';
 import { acceptSignIn, completeSignIn } from '../../../login/model/sign_in';
 import { AccountScreen, FormInput, SubmitButton } from '../widget/account_form';
-import { endFailedRequest } from '../../../login/model/request_failure';
+import { showFailure } from '../../../../common/http/request_failure';
 import { singleFlight } from '../../../../common/mvc/single_flight';
 
 type Field = 'password' | 'confirm';
@@ -79,11 +79,11 @@ export class ResetPasswordController extends Controller {
     if (this.isClosed) return ToastUtils.dismiss();
     if (!result.ok) {
       XLogger.error(`修改密码失败 code: ${result.code} msg: ${result.msg}`);
-      return endFailedRequest(result, '修改失败');
+      return showFailure(result, '修改失败');
     }
     ToastUtils.dismiss();
     const resp = result.value;
-    if (resp.code !== 200) return ToastUtils.showToast(resp.msg ?? '修改失败');
+    if (resp.code !== 200) return showFailure(resp, '修改失败');
     const accepted = acceptSignIn(resp.data);
     if (!accepted) return ToastUtils.showToast('修改失败');
     ToastUtils.showToast('密码已修改');

@@ -1,6 +1,6 @@
 import { makeObservable, observable } from 'mobx';
-import { Controller } from '../../../common/mvc/controller';
-import { AppStart } from '../../../startup/config/app_start';
+import { Controller } from '../common/mvc/controller';
+import { AppStart } from '../startup/config/app_start';
 
 /** The tab shell's state: which of the four tabs shows. */
 export class BottomNavigatorController extends Controller {

@@ -1,6 +1,6 @@
-import { http } from '../common/http/http_client';
-import { BaseResp } from '../common/model/base_resp';
-import { FenceListResp } from '../pages/home/fence/model/fence_list_resp';
+import { http } from '../../../../common/http/http_client';
+import { BaseResp } from '../../../../common/model/base_resp';
+import { FenceListResp } from './fence_list_resp';
 
 /** What the editor saves: the centre exactly as the map gave it, the radius in metres. */
 export interface FenceFields {

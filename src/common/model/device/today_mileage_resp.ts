@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { http } from '../../../common/http/http_client';
-import { int, real, text } from '../../../common/model/zod_helpers';
+import { http } from '../../http/http_client';
+import { int, real, text } from '../zod_helpers';
 
 /** A distance in metres; the server's `msg` must be text but is not kept. */
 export const TodayMileageResp = z

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { http } from '../../../common/http/http_client';
-import { envelope, int, real, text } from '../../../common/model/zod_helpers';
+import { http } from '../../http/http_client';
+import { envelope, int, real, text } from '../zod_helpers';
 
 /** The last reported state of one device, as `/monitor/info` gives it; every field may be absent. */
 export const MonitorData = z.object({
