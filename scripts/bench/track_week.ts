@@ -106,6 +106,8 @@ export async function openWeek(ctx: BenchContext): Promise<Page> {
     await dialog.locator(`[data-day="${day}"]`).tap();
     await dialog.getByText('确定', { exact: true }).tap();
     await dialog.waitFor({ state: 'detached' });
+    // A day the tap missed would ask for another range: it fails here, not as a line never drawn.
+    await page.getByTestId(row).filter({ hasText: day }).waitFor({ timeout: 5000 });
   }
   return page;
 }
@@ -128,6 +130,10 @@ export async function openWeekBare(browser: BareChromium, origin: string): Promi
     await page.tap(`${dialog}?.querySelector('[data-day="${day}"]')`);
     await page.tap(`(${dialog} ? ${byText('确定', dialog)} : null)`);
     await page.waitFor(`!${dialog}`);
+    await page.waitFor(
+      `document.querySelector('[data-testid="${row}"]')?.textContent.includes(${JSON.stringify(day)})`,
+      5000,
+    );
   }
   return page;
 }
