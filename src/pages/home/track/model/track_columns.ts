@@ -96,6 +96,16 @@ export function grown<T extends Column>(a: T, length: number): T {
   return b;
 }
 
+/**
+ * Whether a point has a position a map can show: both coordinates, within ±90 and ±180. Only such
+ * points are drawn and played: one far outside (a corrupt record) would send the line off the
+ * map and fill the stretch to it with millions of playback points.
+ */
+export function hasPosition(latitude: number, longitude: number): boolean {
+  // NaN (an absent coordinate) fails both tests.
+  return Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+}
+
 /** Why an answer's track does not fit the record, as "data.3.speed: expected number". */
 export class TrackDecodeError extends Error {}
 
@@ -364,7 +374,7 @@ function firstWithSame(
   return out;
 }
 
-/** The points with both coordinates, in track order: their indexes and their coordinates. */
+/** The points with a position, in track order: their indexes and their coordinates. */
 export interface LocatedLine {
   located: Int32Array;
   latitudes: Float64Array;
@@ -374,14 +384,13 @@ export interface LocatedLine {
 export function locatedLine(c: TrackColumns): LocatedLine {
   const { latitude, longitude } = c.numbers;
   let n = 0;
-  for (let i = 0; i < c.count; i++) if (Number.isFinite(latitude[i]) && Number.isFinite(longitude[i])) n++;
+  for (let i = 0; i < c.count; i++) if (hasPosition(latitude[i], longitude[i])) n++;
   const located = new Int32Array(n);
-  for (let i = 0, k = 0; i < c.count; i++)
-    if (Number.isFinite(latitude[i]) && Number.isFinite(longitude[i])) located[k++] = i;
+  for (let i = 0, k = 0; i < c.count; i++) if (hasPosition(latitude[i], longitude[i])) located[k++] = i;
   return lineOf(c, located);
 }
 
-/** The line of the points `located` (those with both coordinates, in track order). */
+/** The line of the points `located` (those with a position, in track order). */
 export function lineOf(c: TrackColumns, located: Int32Array): LocatedLine {
   const { latitude, longitude } = c.numbers;
   // Mostly every point has a position: the coordinates are then copied whole.

@@ -6,6 +6,7 @@ import {
   columnBuffers,
   firstWithSamePacked,
   firstWithSameText,
+  hasPosition,
   lineOf,
   locatedLine,
   packedField,
@@ -89,9 +90,9 @@ export class TrackList {
     return this.columns.numbers.longitude[i];
   }
 
-  /** Whether point i has both coordinates. */
+  /** Whether point i has a position a map can show. */
   hasPosition(i: number): boolean {
-    return Number.isFinite(this.latitude(i)) && Number.isFinite(this.longitude(i));
+    return hasPosition(this.latitude(i), this.longitude(i));
   }
 
   private _located: number[] | undefined;

@@ -1,6 +1,7 @@
 import {
   type Column,
   grown,
+  hasPosition,
   NUMBER_FIELDS,
   resizedColumns,
   TEXT_FIELDS,
@@ -32,7 +33,7 @@ export interface ScannedTrack {
   code: number | undefined;
   msg: string | undefined;
   columns: TrackColumns | undefined;
-  /** With the columns: the indexes of the records with both coordinates. */
+  /** With the columns: the indexes of the records with a position. */
   located?: Int32Array;
 }
 
@@ -173,7 +174,7 @@ export class TrackScanner {
   private mercY = new Float64Array(0);
   private textStart = new Int32Array(0);
   private textLength = new Int32Array(0);
-  /** The records with both coordinates, in order (the line a map draws), found as they are read. */
+  /** The records with a position, in order (the line a map draws), found as they are read. */
   private located = new Int32Array(0);
   private locatedCount = 0;
   /** The text fields' UTF-16 code units, packed. */
@@ -533,8 +534,7 @@ export class TrackScanner {
     // Every field sent writes its slot (a record read again after a cut writes them again).
     if (seen !== ALL_KEYS) this.absentBut(seen, i);
     if (!inOrder) this.orderTexts(base, recordUnits);
-    if (Number.isFinite(numberColumns[0][i]) && Number.isFinite(numberColumns[1][i]))
-      this.located[this.locatedCount++] = i;
+    if (hasPosition(numberColumns[0][i], numberColumns[1][i])) this.located[this.locatedCount++] = i;
     this.count = i + 1;
     return p + 1;
   }
