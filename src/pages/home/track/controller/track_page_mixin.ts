@@ -7,7 +7,6 @@ import { Controller } from '../../../../common/mvc/controller';
 import { registry } from '../../../../common/mvc/registry';
 import { endFailedRequest } from '../../../login/model/request_failure';
 import { ToastUtils } from '../../../../utils/toast_utils';
-import { warmUpDecodeWorker } from '../../../../common/http/decode_client';
 import { TrackApi } from '../model/track_api';
 import type { TrackData } from '../model/track_data';
 import {
@@ -89,8 +88,6 @@ export abstract class TrackPageMixin extends Controller {
       onLbsCheckChanged: action,
       touch: action,
     });
-    // Start the decode worker now, so a long track's answer does not wait for it.
-    warmUpDecodeWorker();
     this.own(() => this.cancelPlayTimer());
   }
 

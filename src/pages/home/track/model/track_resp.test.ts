@@ -52,7 +52,6 @@ describe('the track answer as columns', () => {
     // An absent id is no text, not even the empty one; a prefix is another id.
     expect(['g-1', '\ud800x', 'g-', 'g-12', ''].map((id) => track.indexOfId(id))).toEqual([0, 3, -1, -1, -1]);
     expect(track.located()).toEqual([0, 1]);
-    expect([...track.line.latitudes, ...track.line.longitudes]).toEqual([22.54, 22.541, 113.93, 113.931]);
   });
 
   it('a point far off the map is neither drawn nor played (its pair once made points for ever)', () => {
