@@ -187,28 +187,6 @@ export class BarePage {
     return r.result.value;
   }
 
-  /** The value of an expression in the page's worker whose script address contains `script`. */
-  async evaluateInWorker<T>(script: string, expression: string): Promise<T> {
-    const session = new Promise<string>((resolve) =>
-      this._browser.on('Target.attachedToTarget', (params) => {
-        const { sessionId, targetInfo } = params as { sessionId: string; targetInfo: { url: string } };
-        if (targetInfo.url.includes(script)) resolve(sessionId);
-      }),
-    );
-    await this.send('Target.setAutoAttach', {
-      autoAttach: true,
-      waitForDebuggerOnStart: false,
-      flatten: true,
-    });
-    const r = await this._browser.send<{ result: { value: T }; exceptionDetails?: { text: string } }>(
-      'Runtime.evaluate',
-      { expression, awaitPromise: true, returnByValue: true },
-      await session,
-    );
-    if (r.exceptionDetails) throw new Error(`in the worker: ${r.exceptionDetails.text}`);
-    return r.result.value;
-  }
-
   /** Waits until the expression is truthy (checked on every frame in the page). */
   async waitFor(expression: string, timeoutMs = 30_000): Promise<void> {
     const ok = await this.evaluate<boolean>(`new Promise((resolve) => {
