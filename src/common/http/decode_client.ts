@@ -45,7 +45,7 @@ function startWorker(): Worker | undefined {
   return worker;
 }
 
-/** Starts the decode worker while the request is out, so its answer does not wait for it. */
+/** Starts the decode worker ahead of the answers it is for, so they do not wait for it to load. */
 export function startDecodeWorker(): void {
   startWorker();
 }

@@ -10,7 +10,7 @@ import { connectTimeoutError, kindOf } from './http_error';
 import { HttpInterceptor, TRANSPORT_TEXTS } from './http_interceptor';
 import { XLogger } from '../log/x_logger';
 import { RequestLogger } from './request_logger';
-import { decodeOnWorker, startDecodeWorker, type Decoded, type Undecodable } from './decode_client';
+import { decodeOnWorker, type Decoded, type Undecodable } from './decode_client';
 import type { OffThreadModel } from './off_thread';
 import { fail, ok, type Result } from './result';
 
@@ -123,7 +123,6 @@ async function send<T>(
 ): Promise<Result<T>> {
   if (!(await Connectivity.isConnected())) return fail('网络未连接', -1);
   if (!instance) configureHttp();
-  if (offThread) startDecodeWorker();
   let data: unknown;
   try {
     const response = await instance!.request<unknown>({

@@ -7,6 +7,7 @@ import { Controller } from '../../../../common/mvc/controller';
 import { registry } from '../../../../common/mvc/registry';
 import { endFailedRequest } from '../../../login/model/request_failure';
 import { ToastUtils } from '../../../../utils/toast_utils';
+import { startDecodeWorker } from '../../../../common/http/decode_client';
 import { TrackApi } from '../model/track_api';
 import type { TrackData } from '../model/track_data';
 import {
@@ -89,6 +90,8 @@ export abstract class TrackPageMixin extends Controller {
       touch: action,
     });
     this.own(() => this.cancelPlayTimer());
+    // Every track query is decoded there: loaded now, it is up before the first answer comes.
+    startDecodeWorker();
   }
 
   /** The current device's IMEI, read at each request. */
