@@ -187,28 +187,6 @@ export class BarePage {
     return r.result.value;
   }
 
-  /** The value of an expression in the page's worker whose script address contains `script`. */
-  async evaluateInWorker<T>(script: string, expression: string): Promise<T> {
-    const session = new Promise<string>((resolve) =>
-      this._browser.on('Target.attachedToTarget', (params) => {
-        const { sessionId, targetInfo } = params as { sessionId: string; targetInfo: { url: string } };
-        if (targetInfo.url.includes(script)) resolve(sessionId);
-      }),
-    );
-    await this.send('Target.setAutoAttach', {
-      autoAttach: true,
-      waitForDebuggerOnStart: false,
-      flatten: true,
-    });
-    const r = await this._browser.send<{ result: { value: T }; exceptionDetails?: { text: string } }>(
-      'Runtime.evaluate',
-      { expression, awaitPromise: true, returnByValue: true },
-      await session,
-    );
-    if (r.exceptionDetails) throw new Error(`in the worker: ${r.exceptionDetails.text}`);
-    return r.result.value;
-  }
-
   /** Waits until the expression is truthy (checked on every frame in the page). */
   async waitFor(expression: string, timeoutMs = 30_000): Promise<void> {
     const ok = await this.evaluate<boolean>(`new Promise((resolve) => {
@@ -223,15 +201,37 @@ export class BarePage {
     if (!ok) throw new Error(`timed out waiting for ${expression}`);
   }
 
-  /** Taps the centre of the element `find` (an expression giving an element) once it is there. */
+  /**
+   * Taps the centre of the element `find` (an expression giving an element) once it is there, in
+   * view and at rest: a page may still move it after it appears (a calendar scrolls to its month
+   * in a frame of its own), and a tap at where it was lands on something else.
+   */
   async tap(find: string): Promise<void> {
     await this.waitFor(`(() => { const e = ${find}; return e && e.getClientRects().length > 0; })()`);
-    const { x, y } = await this.evaluate<{ x: number; y: number }>(`(() => {
-      const e = ${find};
-      e.scrollIntoView({ block: 'center', inline: 'center' });
-      const r = e.getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-    })()`);
+    const at = await this.evaluate<{ x: number; y: number } | null>(`new Promise((resolve) => {
+      const until = performance.now() + 30000;
+      let last = '';
+      let still = 0;
+      const check = () => {
+        const e = ${find};
+        const r = e.getBoundingClientRect();
+        const at = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+        const key = [r.left, r.top, r.width, r.height].join();
+        still = key === last ? still + 1 : 0;
+        last = key;
+        const hit = document.elementFromPoint(at.x, at.y);
+        if (still >= 2 && hit && e.contains(hit)) return resolve(at);
+        if (performance.now() > until) return resolve(null);
+        if (still >= 2) {
+          e.scrollIntoView({ block: 'center', inline: 'center' });
+          still = 0;
+        }
+        requestAnimationFrame(check);
+      };
+      check();
+    })`);
+    if (!at) throw new Error(`not tappable: ${find}`);
+    const { x, y } = at;
     await this.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     await this.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }

@@ -106,6 +106,8 @@ export async function openWeek(ctx: BenchContext): Promise<Page> {
     await dialog.locator(`[data-day="${day}"]`).tap();
     await dialog.getByText('确定', { exact: true }).tap();
     await dialog.waitFor({ state: 'detached' });
+    // A day the tap missed would ask for another range: it fails here, not as a line never drawn.
+    await page.getByTestId(row).filter({ hasText: day }).waitFor({ timeout: 5000 });
   }
   return page;
 }
@@ -128,6 +130,10 @@ export async function openWeekBare(browser: BareChromium, origin: string): Promi
     await page.tap(`${dialog}?.querySelector('[data-day="${day}"]')`);
     await page.tap(`(${dialog} ? ${byText('确定', dialog)} : null)`);
     await page.waitFor(`!${dialog}`);
+    await page.waitFor(
+      `document.querySelector('[data-testid="${row}"]')?.textContent.includes(${JSON.stringify(day)})`,
+      5000,
+    );
   }
   return page;
 }
@@ -136,20 +142,12 @@ export async function openWeekBare(browser: BareChromium, origin: string): Promi
 async function drawWeek(page: BarePage): Promise<{ arrived: number; drawn: number }> {
   await page.tap(byText('开始回放'));
   await page.waitFor('window.__drawnAt !== undefined', 120_000);
-  const times = await page.evaluate<{ arrived?: number; drawn: number; origin: number }>(`(() => {
+  const times = await page.evaluate<{ arrived?: number; drawn: number }>(`(() => {
     const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/track/track'));
-    return { arrived: entry?.responseEnd, drawn: window.__drawnAt, origin: performance.timeOrigin };
+    return { arrived: entry?.responseEnd, drawn: window.__drawnAt };
   })()`);
-  if (times.arrived !== undefined) return { arrived: times.arrived, drawn: times.drawn };
-  // The decode worker fetched it: its answer's end, on the page's clock.
-  const end = await page.evaluateInWorker<number>(
-    'decode_worker',
-    `(() => {
-      const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/track/track'));
-      return entry.responseEnd + performance.timeOrigin;
-    })()`,
-  );
-  return { arrived: end - times.origin, drawn: times.drawn };
+  if (times.arrived === undefined) throw new Error('no resource entry for /track/track');
+  return { arrived: times.arrived, drawn: times.drawn };
 }
 
 /**

@@ -1,50 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OffThreadModel, WorkerReply, WorkerRequest } from './off_thread';
 import { workerSessions } from './worker_session';
+import { XLogger } from '../log/x_logger';
 
 const Texts: OffThreadModel<string, string> = {
   name: 'Texts',
   decode: (json) => ({ ok: true, value: String((json as { data: unknown }).data) }),
+  streamDecoder: () => ({ chunk() {}, end: () => undefined }),
   transferables: () => [],
   revive: (v) => `revived ${v}`,
-};
-
-/** Reads its bytes as they come and sends their count after the text. */
-const laterCounts: unknown[] = [];
-const Counted: OffThreadModel<string, { text: string }> = {
-  name: 'Counted',
-  decode: (json) => ({ ok: true, value: String(json) }),
-  transferables: () => [],
-  revive: (v) => ({ text: v }),
-  streamDecoder() {
-    let n = 0;
-    return {
-      chunk: (bytes) => (n += bytes.length),
-      end: () => ({ value: 'bytes', later: () => ({ value: n, transfer: [] }) }),
-    };
-  },
-  reviveLater: (revived, later) => laterCounts.push([revived.text, later]),
 };
 
 /** A worker run in-process: what it is sent is noted, with what was moved along with it. */
 class FakeWorker {
   static last: FakeWorker | undefined;
-  static failBeforeLater = false;
   sent: { request: WorkerRequest; moved: Transferable[] }[] = [];
   onmessage: ((e: MessageEvent<WorkerReply>) => void) | null = null;
   onerror: ((e: ErrorEvent) => void) | null = null;
-  private readonly _handle = workerSessions(
-    new Map<string, OffThreadModel<unknown, unknown>>([
-      [Texts.name, Texts],
-      [Counted.name, Counted],
-    ]),
-    (r) =>
-      queueMicrotask(() => {
-        // A worker that fails before it sends the rest of an answer.
-        if (FakeWorker.failBeforeLater && 'later' in r)
-          this.onerror?.({ message: 'gone', preventDefault() {} } as ErrorEvent);
-        else this.onmessage?.({ data: r } as MessageEvent<WorkerReply>);
-      }),
+  private readonly _handle = workerSessions(new Map([[Texts.name, Texts]]), (r) =>
+    queueMicrotask(() => this.onmessage?.({ data: r } as MessageEvent<WorkerReply>)),
   );
   constructor() {
     FakeWorker.last = this;
@@ -104,16 +78,29 @@ describe('decoding an answer on the worker', () => {
     });
   });
 
-  it.each([
-    ['comes in a reply of its own', false, 6],
-    ['is missing when the worker fails first', true, undefined],
-  ])('the rest of a value read as it came %s', async (_, fail, rest) => {
-    FakeWorker.failBeforeLater = fail;
-    laterCounts.length = 0;
+  it('a worker that fails ends the open answer as undecodable; later ones decode here', async () => {
     const { decodeOnWorker } = await import('./decode_client');
-    const r = await decodeOnWorker(Counted, streamOf([encode('abc'), encode('def')]));
-    expect(r).toEqual({ ok: true, value: { text: 'bytes' } });
-    await vi.waitFor(() => expect(laterCounts).toEqual([['bytes', rest]]));
-    FakeWorker.failBeforeLater = false;
+    vi.spyOn(XLogger, 'warn').mockImplementation(() => {});
+    let more: () => void = () => {};
+    const open = decodeOnWorker(
+      Texts,
+      new ReadableStream<Uint8Array>({
+        start: (c) => {
+          c.enqueue(encode('{"data":'));
+          more = () => {
+            c.enqueue(encode('"a"}'));
+            c.close();
+          };
+        },
+      }),
+    );
+    await vi.waitFor(() => expect(FakeWorker.last!.sent).toHaveLength(2));
+    FakeWorker.last!.onerror?.({ message: 'gone', preventDefault() {} } as ErrorEvent);
+    more();
+    expect(await open).toEqual({ ok: false, kind: 'model', detail: 'decode worker failed' });
+    expect(await decodeOnWorker(Texts, streamOf([encode('{"data":"b"}')]))).toEqual({
+      ok: true,
+      value: 'revived b',
+    });
   });
 });

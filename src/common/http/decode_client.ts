@@ -1,6 +1,5 @@
 import { XLogger } from '../log/x_logger';
-import type { DecodeOutcome, FetchReply, OffThreadModel, WorkerReply, WorkerRequest } from './off_thread';
-import type { TransportReply, WireRequest } from './worker_transport';
+import type { DecodeOutcome, OffThreadModel, WorkerReply, WorkerRequest } from './off_thread';
 
 /** Why an answer could not be decoded: not JSON, or not the model. */
 export type Undecodable = { ok: false; kind: 'json' | 'model'; detail: string };
@@ -10,15 +9,9 @@ export type Decoded<T> = { ok: true; value: T } | Undecodable;
 
 let worker: Worker | undefined;
 let workerBroken = false;
-/** The worker has loaded: it can take a request of its own. */
-let workerReady = false;
 let nextId = 1;
-interface Pending {
-  done: (reply: WorkerReply | FetchReply) => void;
-  /** Ends the answer when the worker fails. */
-  fallback: () => void;
-}
-const pending = new Map<number, Pending>();
+/** Each open answer's handler: its reply, or undefined when the worker failed. */
+const pending = new Map<number, (reply: WorkerReply | undefined) => void>();
 
 function startWorker(): Worker | undefined {
   if (worker || workerBroken) return worker;
@@ -33,33 +26,43 @@ function startWorker(): Worker | undefined {
     workerBroken = true;
     return undefined;
   }
-  worker.onmessage = (event: MessageEvent<WorkerReply | FetchReply | { type: 'ready' }>) => {
-    if (!('id' in event.data)) {
-      workerReady = true;
-      return;
-    }
+  worker.onmessage = (event: MessageEvent<WorkerReply>) => {
     const done = pending.get(event.data.id);
     pending.delete(event.data.id);
-    done?.done(event.data);
+    done?.(event.data);
   };
   worker.onerror = (event) => {
-    // A worker that cannot load fails every pending answer; later ones decode here instead.
+    // A worker that fails loses every open answer; later ones decode here instead.
     XLogger.warn(`解码线程出错：${event.message}`);
     event.preventDefault();
     worker?.terminate();
     worker = undefined;
     workerBroken = true;
-    workerReady = false;
-    const waiting = [...pending.entries()];
+    const waiting = [...pending.values()];
     pending.clear();
-    for (const [, p] of waiting) p.fallback();
+    for (const done of waiting) done(undefined);
   };
   return worker;
 }
 
-/** Starts the decode worker ahead of a large answer, so its start-up is not on the answer's path. */
-export function warmUpDecodeWorker(): void {
+/** Starts the decode worker ahead of the answers it is for, so they do not wait for it to load. */
+export function startDecodeWorker(): void {
   startWorker();
+}
+
+/** Forgets the worker, so the next answer starts one afresh (tests only). */
+export function resetDecodeWorkerForTest(): void {
+  worker?.terminate();
+  worker = undefined;
+  workerBroken = false;
+  pending.clear();
+}
+
+/** A decoder's outcome as the caller gets it. */
+export function reviveOutcome<W, T>(model: OffThreadModel<W, T>, outcome: DecodeOutcome<W>): Decoded<T> {
+  return outcome.ok
+    ? { ok: true, value: model.revive(outcome.value) }
+    : { ok: false, kind: 'model', detail: outcome.detail };
 }
 
 async function decodeHere<W, T>(
@@ -75,145 +78,29 @@ async function decodeHere<W, T>(
   return reviveOutcome(model, model.decode(json));
 }
 
-/** A decoder's outcome as the caller gets it. */
-export function reviveOutcome<W, T>(model: OffThreadModel<W, T>, outcome: DecodeOutcome<W>): Decoded<T> {
-  return outcome.ok
-    ? { ok: true, value: model.revive(outcome.value) }
-    : { ok: false, kind: 'model', detail: outcome.detail };
-}
-
-/** Decodes an answer's body on the worker (here when there is none). */
+/** Decodes an answer's body on the decode worker (here when there is none). */
 export function decodeOnWorker<W, T>(
   model: OffThreadModel<W, T>,
-  body: ReadableStream<Uint8Array> | WorkerBody,
+  body: ReadableStream<Uint8Array>,
 ): Promise<Decoded<T>> {
-  if (body instanceof WorkerBody) return body.decoded(model);
   const w = startWorker();
   if (!w) return decodeHere(model, body);
   const id = nextId++;
-  const answer = new WorkerBody(w, id);
+  const reply = new Promise<WorkerReply | undefined>((resolve) => pending.set(id, resolve));
   post(w, { type: 'start', id, model: model.name });
   sendBody(w, id, body).catch((e: unknown) => {
     // The body broke off: the worker forgets what it has of it.
-    if (!pending.delete(id)) return;
+    const done = pending.get(id);
+    if (!done) return;
+    pending.delete(id);
     post(w, { type: 'drop', id });
-    answer.take({ id, ok: false, kind: 'json', detail: e instanceof Error ? e.message : String(e) });
+    done({ id, ok: false, kind: 'json', detail: e instanceof Error ? e.message : String(e) });
   });
-  return answer.decoded(model);
-}
-
-/**
- * What the worker sends of one answer after its head: the text or the decoded value, and the
- * value's second part when it has one. Kept until asked for, so nothing is lost meanwhile.
- */
-export class WorkerBody {
-  // Private fields: the request logger prints an unread body as an empty object.
-  readonly #w: Worker;
-  readonly #id: number;
-  readonly #replies: (WorkerReply | FetchReply | undefined)[] = [];
-  #waiting: ((reply: WorkerReply | FetchReply | undefined) => void) | undefined;
-
-  constructor(w: Worker, id: number) {
-    this.#w = w;
-    this.#id = id;
-    this.#listen();
-  }
-
-  #listen(): void {
-    pending.set(this.#id, {
-      done: (reply) => this.take(reply),
-      // The bytes went to the worker that failed: this answer is lost.
-      fallback: () => this.take(undefined),
-    });
-  }
-
-  /** A reply from the worker, or undefined when it failed. */
-  take(reply: WorkerReply | FetchReply | undefined): void {
-    if (reply && 'ok' in reply && reply.ok && reply.followed) this.#listen();
-    const waiting = this.#waiting;
-    this.#waiting = undefined;
-    if (waiting) waiting(reply);
-    else this.#replies.push(reply);
-  }
-
-  #next(): Promise<WorkerReply | FetchReply | undefined> {
-    if (this.#replies.length > 0) return Promise.resolve(this.#replies.shift());
-    return new Promise((resolve) => (this.#waiting = resolve));
-  }
-
-  /** A small answer's text. */
-  async text(): Promise<string> {
-    const reply = await this.#next();
-    if (reply && 'type' in reply && reply.type === 'text') return reply.text;
-    if (reply && 'type' in reply && reply.type === 'failed')
-      throw Object.assign(new Error(reply.message), { name: reply.name });
-    throw new Error('decode worker failed');
-  }
-
-  /** A large answer decoded with the model the worker was told of. */
-  async decoded<W, T>(model: OffThreadModel<W, T>): Promise<Decoded<T>> {
-    const reply = await this.#next();
-    if (!reply || !('ok' in reply)) return { ok: false, kind: 'model', detail: 'decode worker failed' };
-    if (!reply.ok) return { ok: false, kind: reply.kind, detail: reply.detail };
-    const value = model.revive(reply.value as W);
-    if (reply.followed) {
-      // The rest of the value comes in a reply of its own (none if the worker fails first).
-      void this.#next().then((rest) =>
-        model.reviveLater?.(value, rest && 'ok' in rest && rest.ok ? rest.value : undefined),
-      );
-    }
-    return { ok: true, value };
-  }
-
-  /** The answer is not wanted: the worker stops reading it. */
-  drop(): void {
-    if (pending.delete(this.#id)) post(this.#w, { type: 'abort', id: this.#id });
-  }
-}
-
-/** The answer's head from the worker; its body stays there. */
-export interface WorkerHead {
-  status: number;
-  statusText: string;
-  headers: [string, string][];
-  body: WorkerBody;
-}
-
-/** No answer: the request failed, or the worker was lost (the request may have gone out). */
-export type WorkerFetchFailure = Extract<TransportReply, { type: 'failed' }> | 'lost';
-
-/**
- * Sends the request from the decode worker, which then reads the answer's bytes itself. Undefined
- * when the worker is not up: the caller sends it its own way.
- */
-export function fetchOnWorker(
-  wire: WireRequest,
-  model: string,
-): Promise<WorkerHead | WorkerFetchFailure> | undefined {
-  const w = workerReady ? worker : undefined;
-  if (!w) return undefined;
-  const id = nextId++;
-  return new Promise((resolve) => {
-    pending.set(id, {
-      done: (reply) => {
-        if (!('type' in reply) || reply.type === 'text') return resolve('lost');
-        if (reply.type === 'failed') return resolve(reply);
-        const { status, statusText, headers } = reply;
-        resolve({ status, statusText, headers, body: new WorkerBody(w, id) });
-      },
-      fallback: () => resolve('lost'),
-    });
-    post(w, { type: 'fetch', id, model, request: wire });
+  return reply.then((r) => {
+    if (!r) return { ok: false, kind: 'model', detail: 'decode worker failed' };
+    if (!r.ok) return { ok: false, kind: r.kind, detail: r.detail };
+    return { ok: true, value: model.revive(r.value as W) };
   });
-}
-
-/** Forgets the worker, so the next answer starts one afresh (tests only). */
-export function resetDecodeWorkerForTest(): void {
-  worker?.terminate();
-  worker = undefined;
-  workerBroken = false;
-  workerReady = false;
-  pending.clear();
 }
 
 function post(w: Worker, request: WorkerRequest, transfer: Transferable[] = []): void {

@@ -9,8 +9,14 @@ import { ToastUtils } from '../../utils/toast_utils';
 import { KvStore } from '../kv/kv_store';
 import { BaseResp } from '../model/base_resp';
 import { DeviceBaseInfoResp } from '../../pages/home/home/model/device_base_info_resp';
-import { configureHttp, http } from './http_client';
+import { configureHttp, http, UNDECODABLE_TEXT } from './http_client';
 import { XLogger } from '../log/x_logger';
+import { TrackApi } from '../../pages/home/track/model/track_api';
+import { endOfDay, startOfDay } from '../../pages/home/track/model/track_query';
+import { resetDecodeWorkerForTest } from './decode_client';
+import type { WorkerReply, WorkerRequest } from './off_thread';
+import { WORKER_DECODERS } from './worker_decoders';
+import { workerSessions } from './worker_session';
 
 const IMEI = '868120301000011';
 const server = withStandIn();
@@ -186,5 +192,76 @@ describe('decoding', () => {
       ok: true,
       value: { code: 500, msg: '设备不存在' },
     });
+  });
+});
+
+/** The decode worker run in-process: what it is sent is noted. */
+class FakeDecodeWorker {
+  static sent: WorkerRequest['type'][] = [];
+  onmessage: ((e: MessageEvent<WorkerReply>) => void) | null = null;
+  onerror: ((e: ErrorEvent) => void) | null = null;
+  private readonly _handle = workerSessions(WORKER_DECODERS, (r) =>
+    setTimeout(() => this.onmessage?.({ data: r } as MessageEvent<WorkerReply>)),
+  );
+  postMessage(request: WorkerRequest): void {
+    FakeDecodeWorker.sent.push(request.type);
+    this._handle(request);
+  }
+  terminate(): void {}
+}
+
+describe('the track query, decoded on the decode worker however short its answer', () => {
+  // The stand-in keeps China time: a local date on its calendar day.
+  const day = () => {
+    const china = new Date(Date.now() + 8 * 3600_000);
+    return new Date(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate() - 1, 12);
+  };
+  const getTrack = () => TrackApi.getTrack(IMEI, startOfDay(day()), endOfDay(day()), ['1']);
+
+  beforeEach(async () => {
+    await signIn();
+    await KvStore.setBool('isLogin', true);
+    resetDecodeWorkerForTest();
+    FakeDecodeWorker.sent = [];
+    vi.stubGlobal('Worker', FakeDecodeWorker);
+    vi.spyOn(XLogger, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    resetDecodeWorkerForTest();
+  });
+
+  it('a day’s answer: its bytes go to the worker, its columns come back', async () => {
+    const r = await getTrack();
+    if (!r.ok) throw new Error(r.msg);
+    expect(r.value.code).toBe(200);
+    expect(r.value.data!.length).toBeGreaterThan(2);
+    expect(r.value.data!.at(0).gpsDataId).toEqual(expect.any(String));
+    expect(r.value.data!.playback.count).toBeGreaterThan(r.value.data!.length);
+    expect(FakeDecodeWorker.sent[0]).toBe('start');
+    expect(FakeDecodeWorker.sent.at(-1)).toBe('end');
+  });
+
+  it('envelope 403 ends the session as on any other request', async () => {
+    await server().control.fault('POST /track/track', { code: 403 });
+    const toast = toasts();
+    expect(await getTrack()).toEqual({ ok: false, msg: '', code: 200 });
+    expect(KvStore.getBool('isLogin')).toBe(false);
+    expect(KvStore.has('loginData')).toBe(false);
+    expect(toast.mock.calls).toEqual([['登录过期，请重新登录']]);
+    expect(navigator.current?.path).toBe('/login');
+  });
+
+  it.each([
+    ['HTTP 500', { status: 500 }, { ok: false, msg: '网络异常，请稍后重试！', code: 500 }, 1],
+    ['a value of the wrong type', { body: 'wrong-types' }, { ok: false, msg: UNDECODABLE_TEXT, code: -1 }, 0],
+    ['a body that is not JSON', { body: 'not-json' }, { ok: false, msg: UNDECODABLE_TEXT, code: -1 }, 0],
+    ['envelope 500', { code: 500, msg: '无数据' }, { ok: true, value: { code: 500, msg: '无数据' } }, 0],
+  ] as const)('%s', async (_, fault, result, toastCount) => {
+    await server().control.fault('POST /track/track', fault);
+    const toast = toasts();
+    expect(await getTrack()).toEqual(result);
+    expect(toast).toHaveBeenCalledTimes(toastCount);
   });
 });

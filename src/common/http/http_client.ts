@@ -1,7 +1,7 @@
 /**
  * The app's one HTTP client. Every call yields a Result and never throws for transport outcomes.
  */
-import axios, { AxiosError, type AxiosInstance, type Method } from 'axios';
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type Method } from 'axios';
 import type { z } from 'zod';
 import { Connectivity } from '../../plugins/connectivity';
 import { Env } from '../../startup/env/env';
@@ -10,10 +10,9 @@ import { connectTimeoutError, kindOf } from './http_error';
 import { HttpInterceptor, TRANSPORT_TEXTS } from './http_interceptor';
 import { XLogger } from '../log/x_logger';
 import { RequestLogger } from './request_logger';
-import { decodeOnWorker, reviveOutcome, type Decoded } from './decode_client';
-import { RawAnswer, type OffThreadModel } from './off_thread';
+import { decodeOnWorker, type Decoded, type Undecodable } from './decode_client';
+import type { OffThreadModel } from './off_thread';
 import { fail, ok, type Result } from './result';
-import { workerAdapter } from './worker_adapter';
 
 /** Query values: an absent (null/undefined) value is sent as the bare key. */
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
@@ -54,9 +53,7 @@ export function configureHttp(options: HttpClientOptions = {}): void {
   const connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
   const client = axios.create({
     baseURL: options.baseURL ?? Env.envConfig.apiBaseUrl,
-    // The network exchange runs on the transport worker, so the browser's loader work for it is
-    // off the UI thread; the fetch path takes what that does not cover.
-    adapter: workerAdapter((config) => axios.getAdapter('fetch', config)(config), connectTimeoutMs),
+    adapter: 'fetch',
     env: { fetch: fetchWithConnectDeadline(connectTimeoutMs) },
     // The app has no cookie token: nothing to read from document.cookie for each request.
     withXSRFToken: false,
@@ -68,7 +65,9 @@ export function configureHttp(options: HttpClientOptions = {}): void {
   // axios runs request interceptors newest first: the headers are set, then logged.
   client.interceptors.request.use(RequestLogger.onRequest);
   client.interceptors.request.use(interceptor.onRequest);
-  // Response handlers run in order; a throw in one reaches the error handler of the next.
+  // Response handlers run in order; a throw in one reaches the error handler of the next. An
+  // answer decoded off the UI thread reaches the interceptor as its decoded envelope.
+  client.interceptors.response.use(decodeOffThread);
   client.interceptors.response.use(interceptor.onResponse);
   client.interceptors.response.use(undefined, interceptor.onError);
   client.interceptors.response.use(RequestLogger.onResponse, RequestLogger.onError);
@@ -84,26 +83,43 @@ function withQuery(path: string, query: QueryParams | undefined): string {
   return `${path}${path.includes('?') ? '&' : '?'}${parts.join('&')}`;
 }
 
-type Decode<T> = (data: unknown) => Promise<Decoded<T>>;
-
-function zodDecode<S extends z.ZodType>(schema: S): Decode<z.infer<S>> {
-  return (data) => Promise.resolve(zodDecoded(schema, data));
+/** An answer the decode worker could not decode: passed on to the caller, who is told so. */
+class UndecodedAnswer {
+  constructor(readonly why: Undecodable) {}
 }
 
-function modelDecode<W, T>(model: OffThreadModel<W, T>): Decode<T> {
-  return (data) =>
-    Promise.resolve(
-      data instanceof RawAnswer ? decodeOnWorker(model, data.body) : reviveOutcome(model, model.decode(data)),
-    );
+/**
+ * The answer of a request made with an off-thread model: its unread body goes to the decode
+ * worker, and what comes back takes its place, so the interceptor judges the envelope as any other.
+ */
+async function decodeOffThread(response: AxiosResponse): Promise<AxiosResponse> {
+  const model = response.config.offThread;
+  if (!model) return response;
+  const decoded = await decodeOnWorker(model, response.data as ReadableStream<Uint8Array>);
+  response.data = decoded.ok ? decoded.value : new UndecodedAnswer(decoded);
+  return response;
 }
+
+type Decode<T> = (data: unknown) => Decoded<T>;
+
+const zodDecode =
+  <S extends z.ZodType>(schema: S): Decode<z.infer<S>> =>
+  (data) =>
+    zodDecoded(schema, data);
+
+/** What `decodeOffThread` made of the answer. */
+const offThreadDecoded =
+  <T>(): Decode<T> =>
+  (data) =>
+    data instanceof UndecodedAnswer ? data.why : { ok: true, value: data as T };
 
 async function send<T>(
   method: Method,
   url: string,
   decode: Decode<T>,
   body: Record<string, unknown> | undefined,
-  /** The model's name, when it can decode on the worker. */
-  offThread?: string,
+  /** The model that decodes the answer on the decode worker. */
+  offThread?: OffThreadModel<unknown, T>,
 ): Promise<Result<T>> {
   if (!(await Connectivity.isConnected())) return fail('网络未连接', -1);
   if (!instance) configureHttp();
@@ -114,8 +130,8 @@ async function send<T>(
       url,
       data: body,
       offThread,
-      // The body unread, so a large answer's bytes go to the decode worker as they arrive (or
-      // the worker fetches it itself) and are never made text on this thread.
+      // The body unread, so its bytes go to the decode worker as they arrive and are never made
+      // text on this thread.
       ...(offThread ? { responseType: 'stream' as const } : {}),
     });
     data = response.data;
@@ -126,7 +142,7 @@ async function send<T>(
     const msg = kind === 'sessionExpired' ? '' : TRANSPORT_TEXTS[kind];
     return fail(msg, e instanceof AxiosError ? (e.response?.status ?? -1) : -1);
   }
-  return answerResult(await decode(data), `${method} ${url}`);
+  return answerResult(decode(data), `${method} ${url}`);
 }
 
 /** What the caller (and the user) is told about an answer that does not fit its model. */
@@ -173,16 +189,13 @@ export const http = {
   ): Promise<Result<z.infer<S>>> {
     return send('POST', path, zodDecode(schema), body);
   },
-  /**
-   * POST whose answer is decoded by a worker-capable model: on the decode worker when the answer
-   * is larger than OFF_THREAD_MIN_CHARS, here otherwise.
-   */
+  /** POST whose answer, however short, is decoded by the model on the decode worker. */
   postOffThread<W, T>(
     path: string,
     body: Record<string, unknown> | undefined,
     model: OffThreadModel<W, T>,
   ): Promise<Result<T>> {
-    return send('POST', path, modelDecode(model), body, model.name);
+    return send('POST', path, offThreadDecoded<T>(), body, model as OffThreadModel<unknown, T>);
   },
   /** DELETE with a JSON body. */
   delete<S extends z.ZodType>(

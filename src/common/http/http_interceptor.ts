@@ -6,8 +6,6 @@ import { navigator } from '../../router/navigator';
 import { Env } from '../../startup/env/env';
 import { LOGIN_DATA_KEY, readLoginData } from '../../pages/login/model/login_data';
 import { ToastUtils } from '../../utils/toast_utils';
-import { WorkerBody } from './decode_client';
-import { OFF_THREAD_MIN_BYTES, RawAnswer } from './off_thread';
 import { ERR_SESSION_EXPIRED, kindOf, type HttpErrorKind } from './http_error';
 
 /** The one text of each kind of transport failure: its toast, and the failure's message. */
@@ -44,21 +42,6 @@ export class HttpInterceptor {
 
   /** Reads the answer as JSON and ends the session when the envelope says 403. */
   onResponse = async (response: AxiosResponse): Promise<AxiosResponse> => {
-    // An answer for a model the decode worker knows arrives unread: a large one (or one of unknown
-    // length) goes to the worker as it is, a small one is read here. A session-end envelope is a
-    // few bytes and says so. (Sent from the decode worker, the body is already there.)
-    const unread =
-      response.data instanceof WorkerBody ||
-      (typeof ReadableStream !== 'undefined' && response.data instanceof ReadableStream);
-    if (unread) {
-      const length = Number(response.headers['content-length'] ?? NaN);
-      const body = response.data as ReadableStream<Uint8Array> | WorkerBody;
-      if (!(length < OFF_THREAD_MIN_BYTES)) {
-        response.data = new RawAnswer(body);
-        return response;
-      }
-      response.data = body instanceof WorkerBody ? await body.text() : await new Response(body).text();
-    }
     let json: unknown;
     try {
       json = typeof response.data === 'string' ? JSON.parse(response.data) : response.data;

@@ -20,6 +20,11 @@ it.each([
   ], // the envelope's code stays readable
   [[{ list: [{ satoken: 's' }] }], [{ list: [{ satoken: '******' }] }]],
   [{ token: null }, { token: null }],
+  // A decoded model is named, not walked (a week's track is tens of thousands of values).
+  [
+    { code: 200, data: new Float64Array(50_000) },
+    { code: 200, data: '[Float64Array]' },
+  ],
   ['plain', 'plain'],
 ])('maskSecrets(%j)', (input, expected) => expect(maskSecrets(input)).toEqual(expected));
 

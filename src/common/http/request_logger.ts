@@ -1,7 +1,6 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { isAxiosError } from 'axios';
 import { XLogger } from '../log/x_logger';
-import { RawAnswer } from './off_thread';
 
 // The live-location tab polls these every 10 s; logging them would drown everything else.
 const SKIPPED = ['/monitor/info', '/device/getTodayMileage'];
@@ -15,10 +14,16 @@ function isSecretKey(key: string, value: unknown): boolean {
   return k === 'code' && typeof value === 'string';
 }
 
-/** A copy of a JSON-like value with every secret field masked, at any depth. */
+/**
+ * A copy of a JSON-like value with every secret field masked, at any depth. Anything else (a
+ * decoded model, an unread body) is named, not walked: printing a week's track would cost the UI
+ * thread what decoding it elsewhere saves.
+ */
 export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (typeof value === 'object' && value !== null) {
+    const proto: unknown = Object.getPrototypeOf(value);
+    if (proto !== Object.prototype && proto !== null) return `[${value.constructor?.name ?? 'object'}]`;
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value))
       out[k] = isSecretKey(k, v) && v != null ? MASK : maskSecrets(v);
@@ -38,8 +43,6 @@ function parsed(body: unknown): unknown {
 
 function show(value: unknown): string {
   if (value === undefined) return '';
-  // Printing a large answer would cost the UI thread what decoding it elsewhere saves.
-  if (value instanceof RawAnswer) return '(由解码线程读取)';
   const v = maskSecrets(parsed(value));
   return typeof v === 'string' ? v : (JSON.stringify(v) ?? '');
 }

@@ -1,7 +1,7 @@
 import type { OffThreadModel } from './off_thread';
-import { TrackRespWorkerModel } from '../../pages/home/track/model/track_split';
+import { TrackRespModel } from '../../pages/home/track/model/track_resp';
 
 /** Every model the decode worker can decode, by name. */
 export const WORKER_DECODERS: ReadonlyMap<string, OffThreadModel<unknown, unknown>> = new Map(
-  [TrackRespWorkerModel as OffThreadModel<unknown, unknown>].map((m) => [m.name, m]),
+  [TrackRespModel as OffThreadModel<unknown, unknown>].map((m) => [m.name, m]),
 );

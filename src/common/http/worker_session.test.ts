@@ -9,6 +9,8 @@ const Texts: OffThreadModel<string, string> = {
     typeof (json as { data?: unknown }).data === 'string'
       ? { ok: true, value: (json as { data: string }).data }
       : { ok: false, detail: 'data: expected string' },
+  // Reads nothing as it comes: every answer is parsed whole.
+  streamDecoder: () => ({ chunk() {}, end: () => undefined }),
   transferables: () => [],
   revive: (v) => v,
 };

@@ -1,6 +1,6 @@
 export { CompatBMFMapController, type MapPayload, type EdgePadding } from './controller/compat_controller';
 export { CompatBMFMapWidget, type CompatBMFMapWidgetProps } from './view/compat_bmf_map_widget';
-export { LatLng, type CoordinateColumns, type LatLngMap } from './model/geo';
+export { LatLng, type LatLngMap } from './model/geo';
 export { MarkerIcon, MarkerOptions, MarkerUpdate } from './model/marker';
 export { CircleOptions } from './model/circle';
 export { PolylineOptions } from './model/polyline';

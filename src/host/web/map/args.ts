@@ -6,7 +6,7 @@ export type Coord = z.infer<typeof Coord>;
 
 const num = z.number().finite();
 
-/** Coordinates as two columns of one length, whichever form the app sent them in. */
+/** A list of coordinates as the host keeps it: two columns of one length. */
 export interface Coords {
   lat: Float64Array;
   lng: Float64Array;
@@ -14,38 +14,24 @@ export interface Coords {
   bounds: [number, number, number, number];
 }
 
-interface WireColumns {
-  latitudes: Float64Array;
-  longitudes: Float64Array;
-}
-const COORDS_MESSAGE = 'coordinates must be {lat, lng} numbers, or latitudes and longitudes of one length';
+const COORDS_MESSAGE = 'coordinates must be a list of {lat, lng} numbers';
 
 /**
- * A track line carries tens of thousands of points: checked with plain loops (a schema per
- * element cost the UI thread more than drawing the line), and in the same pass as its box. A
- * long one comes as two columns, taken as they are.
+ * A track line carries tens of thousands of points: packed into columns and checked with plain
+ * loops (a schema per element cost the UI thread more than drawing the line), in the same pass as
+ * its box.
  */
 function toCoords(v: unknown): Coords | undefined {
-  let lat: Float64Array;
-  let lng: Float64Array;
-  if (Array.isArray(v)) {
-    lat = new Float64Array(v.length);
-    lng = new Float64Array(v.length);
-    for (let i = 0; i < v.length; i++) {
-      const c: unknown = v[i];
-      if (typeof c !== 'object' || c === null) return undefined;
-      const { lat: y, lng: x } = c as Partial<Coord>;
-      if (typeof y !== 'number' || typeof x !== 'number') return undefined;
-      lat[i] = y;
-      lng[i] = x;
-    }
-  } else {
-    if (typeof v !== 'object' || v === null) return undefined;
-    const { latitudes, longitudes } = v as Partial<WireColumns>;
-    if (!(latitudes instanceof Float64Array) || !(longitudes instanceof Float64Array)) return undefined;
-    if (latitudes.length !== longitudes.length) return undefined;
-    lat = latitudes;
-    lng = longitudes;
+  if (!Array.isArray(v)) return undefined;
+  const lat = new Float64Array(v.length);
+  const lng = new Float64Array(v.length);
+  for (let i = 0; i < v.length; i++) {
+    const c: unknown = v[i];
+    if (typeof c !== 'object' || c === null) return undefined;
+    const { lat: y, lng: x } = c as Partial<Coord>;
+    if (typeof y !== 'number' || typeof x !== 'number') return undefined;
+    lat[i] = y;
+    lng[i] = x;
   }
   let [south, west, north, east] = [Infinity, Infinity, -Infinity, -Infinity];
   for (let i = 0; i < lat.length; i++) {
@@ -74,8 +60,8 @@ function isTextList(v: unknown): v is string[] {
   return true;
 }
 const TextList = z.custom<string[]>(isTextList, 'expected a list of texts');
-const IntList = z.custom<ArrayLike<number>>(
-  (v) => v instanceof Int32Array || (Array.isArray(v) && v.every((n) => Number.isInteger(n))),
+const IntList = z.custom<readonly number[]>(
+  (v) => Array.isArray(v) && v.every((n) => Number.isInteger(n)),
   'expected a list of whole numbers',
 );
 const IconKeys = { iconAsset: z.string().optional(), iconBytes: z.string().optional() };

@@ -1,8 +1,7 @@
 /**
  * Path data of a long line from its coordinate columns: Web Mercator, whole layer pixels, one
  * point a pixel, simplified to within a pixel, one string per path. Plain loops over typed
- * arrays and no objects per point: a week of points is built in a few milliseconds once the
- * code is warm (see `warmUpLinePaths`).
+ * arrays and no objects per point: a week of points is built in a few milliseconds.
  */
 
 const MAX_LATITUDE = 85.0511287798;

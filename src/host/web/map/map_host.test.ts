@@ -526,19 +526,14 @@ describe('circles, lines and map type', () => {
     const { PolylineOptions } = await import('../../../plugins/baidu_map_compat');
     const texture = 'assets/image/map/traffic_texture_smooth.png';
     const pts = Array.from({ length: 12_001 }, (_, i) => new LatLng(39.9 + i * 1e-5, 116.3 + i * 1e-5));
-    // A long line comes as columns, its texture indexes as whole numbers in a typed array.
-    const columns = {
-      latitudes: Float64Array.from(pts, (p) => p.latitude),
-      longitudes: Float64Array.from(pts, (p) => p.longitude),
-    };
     const lineId = (await c.addPolylineEx(
       new PolylineOptions({
-        coordinates: columns,
+        coordinates: pts,
         width: 20,
         color: 0,
         dottedLine: false,
         textures: [texture],
-        indexs: new Int32Array(pts.length),
+        indexs: pts.map(() => 0),
         lineCapType: 'round',
         lineJoinType: 'round',
       }),
@@ -551,7 +546,7 @@ describe('circles, lines and map type', () => {
         ?.match(/^M(-?\d+) (-?\d+)/);
     // The fit-bounds sent with the line comes before any of it is projected.
     expect(drawnLine()?.querySelector('path')).toBeNull();
-    await c.fitBoundsEx(columns, { left: 30, top: 30, right: 30, bottom: 30 });
+    await c.fitBoundsEx(pts, { left: 30, top: 30, right: 30, bottom: 30 });
     await vi.waitFor(() => expect(drawnLine()).toHaveAttribute('data-drawn', '12001'));
     const start = view.map.latLngToLayerPoint([pts[0].latitude, pts[0].longitude]);
     expect(firstPoint()?.slice(1).map(Number)).toEqual([start.x, start.y]);
@@ -583,10 +578,7 @@ describe('circles, lines and map type', () => {
     const { c, element, events } = await openView();
     const { PolylineOptions } = await import('../../../plugins/baidu_map_compat');
     const n = 3000;
-    const columns = {
-      latitudes: Float64Array.from({ length: n }, (_, i) => C.lat + i * 1e-6),
-      longitudes: Float64Array.from({ length: n }, (_, i) => C.lng + i * 1e-6),
-    };
+    const pts = Array.from({ length: n }, (_, i) => new LatLng(C.lat + i * 1e-6, C.lng + i * 1e-6));
     const circle = () =>
       c.addCircleEx(
         new CircleOptions({
@@ -600,12 +592,12 @@ describe('circles, lines and map type', () => {
       );
     await c.addPolylineEx(
       new PolylineOptions({
-        coordinates: columns,
+        coordinates: pts,
         width: 20,
         color: 0xff000000,
         dottedLine: false,
         textures: [],
-        indexs: new Int32Array(n),
+        indexs: pts.map(() => 0),
         lineCapType: 'round',
         lineJoinType: 'round',
       }),
@@ -656,12 +648,16 @@ describe('circles, lines and map type', () => {
   });
 
   it.each([
-    ['of two lengths', Float64Array.of(39.9, 39.91), Float64Array.of(116.3)],
-    ['with a gap', Float64Array.of(39.9, NaN), Float64Array.of(116.3, 116.31)],
-  ])('refuses columns %s', async (_, latitudes, longitudes) => {
+    ['a coordinate without a longitude', [{ lat: 39.9, lng: 116.3 }, { lat: 39.91 }]],
+    ['a coordinate that is no number', [{ lat: 39.9, lng: NaN }]],
+    // Only the list of coordinate maps is the channel's form, as a phone's map reads it.
+    ['two columns', { latitudes: Float64Array.of(39.9), longitudes: Float64Array.of(116.3) }],
+  ])('refuses %s', async (_, coordinates) => {
     const { c } = await openView();
-    const pad = { left: 0, top: 0, right: 0, bottom: 0 };
-    await expect(c.fitBoundsEx({ latitudes, longitudes }, pad)).rejects.toThrow(/latitudes and longitudes/);
+    const padding = { left: 0, top: 0, right: 0, bottom: 0 };
+    await expect(c.callChannel.invokeMethod('map#fitBounds', { coordinates, padding })).rejects.toThrow(
+      /list of \{lat, lng\}/,
+    );
     c.dispose();
   });
 
@@ -671,10 +667,10 @@ describe('circles, lines and map type', () => {
     ['a hole among them', Object.assign(new Array<string>(2), { 1: 'assets/a.png' })],
   ])('refuses a texture list with %s', async (_, textures) => {
     const { c } = await openView();
-    const coordinates = {
-      latitudes: Float64Array.of(39.9, 39.91),
-      longitudes: Float64Array.of(116.3, 116.31),
-    };
+    const coordinates = [
+      { lat: 39.9, lng: 116.3 },
+      { lat: 39.91, lng: 116.31 },
+    ];
     await expect(c.callChannel.invokeMethod('polyline#add', { coordinates, textures })).rejects.toThrow(
       /expected a list of texts/,
     );

@@ -9,7 +9,6 @@ import { LocationSource, type LocationDeps } from './location_source';
 import { MapLog, type MapLogEntry } from './map_log';
 import { MarkerManager } from './markers';
 import { ShapeManager } from './shapes';
-import { warmUpLongLines } from './warm_up';
 import { toLeafletZoom, toSdkZoom, SDK_MAX_ZOOM, SDK_MIN_ZOOM } from './zoom';
 import { MapBackground } from './tiles';
 import type { MapHostConfig } from './tile_config';
@@ -77,7 +76,6 @@ export class LeafletMapView {
       this._emit('marker#click', { markerId, coordinate: coord(at) }),
     );
     this.shapes = new ShapeManager(this.map);
-    warmUpLongLines();
     this.clusters = new ClusterManager(this.map, {
       onClusterClick: (payload) => this._emit('cluster#click', payload),
       onItemClick: (payload) => this._emit('cluster#itemClick', payload),

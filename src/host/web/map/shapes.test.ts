@@ -26,7 +26,7 @@ describe('textureStretches', () => {
     [
       'an index per point, as the track screen sends',
       4,
-      Int32Array.of(0, 1, 2, 3),
+      [0, 1, 2, 3],
       [
         [0, 1, 'a.png'],
         [1, 2, 'b.png'],

@@ -3,7 +3,7 @@ import { EventChannel, MethodChannel } from '../../channel';
 import { mapCallChannelName, mapEventChannelName } from '../channels';
 import type { ClusterItem } from '../model/cluster';
 import type { CircleOptions } from '../model/circle';
-import { coordinatesToWire, LatLng, type CoordinateColumns } from '../model/geo';
+import { coordinatesToWire, LatLng } from '../model/geo';
 import { InfoWindowContent, InfoWindowStyle } from '../model/infowindow';
 import type { MapOptions } from '../model/map_options';
 import type { MarkerOptions, MarkerUpdate } from '../model/marker';
@@ -168,7 +168,7 @@ export class CompatBMFMapController {
   }
 
   /** Moves the camera so every coordinate is in view inside the padding (logical pixels). */
-  async fitBoundsEx(coordinates: LatLng[] | CoordinateColumns, padding: EdgePadding): Promise<void> {
+  async fitBoundsEx(coordinates: LatLng[], padding: EdgePadding): Promise<void> {
     await this._invoke('map#fitBounds', {
       coordinates: coordinatesToWire(coordinates),
       padding: { left: padding.left, top: padding.top, right: padding.right, bottom: padding.bottom },

@@ -16,17 +16,5 @@ export class LatLng {
   }
 }
 
-/**
- * Many coordinates as two columns of one length. A long track goes to the map in this form: tens
- * of thousands of coordinate objects cost the UI thread more to make and check than to draw.
- */
-export interface CoordinateColumns {
-  latitudes: Float64Array;
-  longitudes: Float64Array;
-}
-
-/** Coordinates on the wire (a copy, as a platform channel hands over): maps, or two columns. */
-export const coordinatesToWire = (c: LatLng[] | CoordinateColumns): LatLngMap[] | CoordinateColumns =>
-  Array.isArray(c)
-    ? c.map((p) => p.toMap())
-    : { latitudes: c.latitudes.slice(), longitudes: c.longitudes.slice() };
+/** Coordinates on the wire: a list of coordinate maps. */
+export const coordinatesToWire = (c: LatLng[]): LatLngMap[] => c.map((p) => p.toMap());

@@ -1,16 +1,16 @@
 import { colorToHex, type ArgbColor } from '../utils/color_hex';
 import { LineCapType, LineJoinType } from './enums';
-import { coordinatesToWire, type CoordinateColumns, type LatLng } from './geo';
+import { coordinatesToWire, type LatLng } from './geo';
 
 export interface PolylineOptionsInit {
-  coordinates: LatLng[] | CoordinateColumns;
+  coordinates: LatLng[];
   width: number;
   color: ArgbColor;
   dottedLine: boolean;
   /** Asset paths of the segment textures. */
   textures: string[];
   /** One texture index per coordinate (spelled so on the wire). */
-  indexs: number[] | Int32Array;
+  indexs: number[];
   lineCapType: LineCapType;
   lineJoinType: LineJoinType;
 }
@@ -21,12 +21,12 @@ const POLYLINE_COLOR: ArgbColor = 0xff000000;
 
 /** A new line. */
 export class PolylineOptions implements PolylineOptionsInit {
-  coordinates: LatLng[] | CoordinateColumns;
+  coordinates: LatLng[];
   width: number;
   color: ArgbColor;
   dottedLine: boolean;
   textures: string[];
-  indexs: number[] | Int32Array;
+  indexs: number[];
   lineCapType: LineCapType;
   lineJoinType: LineJoinType;
 
@@ -48,7 +48,7 @@ export class PolylineOptions implements PolylineOptionsInit {
       color: colorToHex(POLYLINE_COLOR),
       dottedLine: true,
       textures: [...this.textures],
-      indexs: Array.isArray(this.indexs) ? [...this.indexs] : this.indexs.slice(),
+      indexs: [...this.indexs],
       lineCapType: LineCapType.round,
       lineJoinType: LineJoinType.round,
     };

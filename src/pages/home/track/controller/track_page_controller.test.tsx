@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { autorun, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { currentDeviceController, signIn, withStandIn } from '../../../../controller/controller_test_support';
 import { registry } from '../../../../common/mvc/registry';
 import { ToastUtils } from '../../../../utils/toast_utils';
@@ -7,7 +7,6 @@ import { endOfDay, startOfDay } from '../model/track_query';
 import { onTrackMarkerTap } from '../widget/track_point_dialogs';
 import { act, render, screen } from '@testing-library/react';
 import { DialogHost, DialogHostView } from '../../../../common/widget/dialog_host/dialog_host';
-import { TrackList, TrackRespModel } from '../model/track_resp';
 import { TrackPageController } from './track_page_controller';
 import { DeviceInfoController } from '../../../../controller/device_info_controller';
 import { fakeMap } from './track_test_support';
@@ -168,35 +167,6 @@ describe('the playback player', () => {
     expect(await screen.findByText('停留点信息')).toBeTruthy();
     expect(screen.getByText('停留时长：30分钟')).toBeTruthy();
     act(() => DialogHost.clear());
-    c.close();
-  });
-
-  it('shows the play panel of a long track once its playback points have come', async () => {
-    const out = TrackRespModel.decode({
-      code: 200,
-      data: [
-        { gpsDataId: 'a', latitude: 22.5, longitude: 113.9 },
-        { gpsDataId: 'b', latitude: 22.51, longitude: 113.91 },
-      ],
-    });
-    if (!out.ok || !out.value.data) throw new Error('not decoded');
-    const { columns, playback, line } = out.value.data;
-    const track = new TrackList(columns, undefined, line);
-    const c = new TrackPageController(registry.find(DeviceInfoController));
-    runInAction(() => (c.track = track));
-    const counts: number[] = [];
-    const stop = autorun(() => counts.push(c.playbackCount));
-    const drawn = c.initTrackInfo(track);
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(c.showPlayPanel).toBe(false);
-    expect(c.playbackCount).toBe(0);
-    // The worker failed before sending them: they are made here, the same.
-    track.setPlayback(undefined);
-    await drawn;
-    expect(c.showPlayPanel).toBe(true);
-    expect(track.playback).toEqual(playback);
-    expect(counts).toEqual([0, playback!.count]);
-    stop();
     c.close();
   });
 });

@@ -2,7 +2,6 @@ import { action } from 'mobx';
 import {
   LatLng,
   LineCapType,
-  type CoordinateColumns,
   LineJoinType,
   MapOptions,
   MarkerIcon,
@@ -73,8 +72,6 @@ export class TrackPageController extends TrackPageMixin {
   }
 
   get playbackCount(): number {
-    // A long track's playback points come after the track itself: their arrival bumps `revision`.
-    void this.revision;
     return this.track?.playback.count ?? 0;
   }
 
@@ -152,11 +149,7 @@ export class TrackPageController extends TrackPageMixin {
     this._drawings++;
     this._clearPolyline();
     void this._drawPolyline(track);
-    // The play panel counts the playback points: a long track's are made while its line is drawn.
-    await track.playbackReady();
-    if (this.isClosed || this.track !== track) return;
     action(() => {
-      this.touch();
       this.showSearchPanel = false;
       this.showPlayPanel = true;
       this.showDateToolView = true;
@@ -167,7 +160,7 @@ export class TrackPageController extends TrackPageMixin {
       this.startMarkerId = undefined;
       if (this.finishMarkerId !== undefined) await map?.removeMarker(this.finishMarkerId);
       this.finishMarkerId = undefined;
-      const located = track.line.located;
+      const located = track.located();
       if (map && located.length > 0) {
         const first = located[0];
         const last = located[located.length - 1];
@@ -226,20 +219,17 @@ export class TrackPageController extends TrackPageMixin {
   }
 
   private async _drawPolyline(track: TrackList): Promise<void> {
-    // The line as two columns, made on the decode worker: a week of points as objects costs more
-    // to make and check than to draw. Its options are made in this task, the map's calls in one
-    // of their own.
-    const line: CoordinateColumns = track.line;
-    const count = line.latitudes.length;
-    const indexs = new Int32Array(count);
-    for (let k = 0; k < count; k++) indexs[k] = k;
+    // Through every point with a position, each with its own texture entry. Its options are made
+    // in this task, the map's calls in one of their own.
+    const located = track.located();
+    const coordinates = located.map((i) => this._latLng(track, i));
     const options = new PolylineOptions({
-      coordinates: line,
+      coordinates,
       width: 20,
       color: 0xff000000,
       dottedLine: true,
-      textures: new Array<string>(count).fill(TEXTURE),
-      indexs,
+      textures: new Array<string>(located.length).fill(TEXTURE),
+      indexs: located.map((_, k) => k),
       lineCapType: LineCapType.round,
       lineJoinType: LineJoinType.round,
     });
@@ -255,7 +245,7 @@ export class TrackPageController extends TrackPageMixin {
         this.lineId = undefined;
         return;
       }
-      await map.fitBoundsEx(line, { left: 30, top: 30, right: 30, bottom: 30 });
+      await map.fitBoundsEx(coordinates, { left: 30, top: 30, right: 30, bottom: 30 });
     } catch (e) {
       XLogger.error(`绘制轨迹线失败：${String(e)}`);
     }
@@ -303,7 +293,7 @@ export class TrackPageController extends TrackPageMixin {
     const track = this.track;
     const map = this.mapController;
     if (this.deviceMarkerId !== undefined || !track || !map) return;
-    const first = track.line.located[0];
+    const first = track.located()[0];
     if (first === undefined) return;
     XLogger.info('添加回放标记');
     this.deviceMarkerId = await map.addMarkerEx(

@@ -6,7 +6,7 @@ import { XLogger } from '../../../../common/log/x_logger';
 import { Controller } from '../../../../common/mvc/controller';
 import { showFailure } from '../../../../common/http/request_failure';
 import { ToastUtils } from '../../../../utils/toast_utils';
-import { warmUpDecodeWorker } from '../../../../common/http/decode_client';
+import { startDecodeWorker } from '../../../../common/http/decode_client';
 import { TrackApi } from '../model/track_api';
 import type { TrackData } from '../model/track_data';
 import {
@@ -92,9 +92,9 @@ export abstract class TrackPageMixin extends Controller {
       onLbsCheckChanged: action,
       touch: action,
     });
-    // Start the decode worker now, so a long track's answer does not wait for it.
-    warmUpDecodeWorker();
     this.own(() => this.cancelPlayTimer());
+    // Every track query is decoded there: loaded now, it is up before the first answer comes.
+    startDecodeWorker();
   }
 
   /** The current device's IMEI, read at each request. */

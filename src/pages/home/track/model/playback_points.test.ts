@@ -114,12 +114,48 @@ describe('playback points', () => {
   });
 
   it('a step below the coordinates’ precision ends the pair instead of looping', () => {
-    // Nearly horizontal: the latitude step is far below one unit in the last place at 1e6.
+    // Nearly horizontal: the latitude step is far below one unit in the last place at 80.
     expect(
       run([
-        [1e6, 0, 'a'],
-        [1e6 + 1e-9, 1e-3, 'b'],
+        [80, 0, 'a'],
+        [80 + 1e-12, 1, 'b'],
       ]).length,
     ).toBeLessThan(10);
+  });
+
+  it.each([
+    // Before: the step was NaN, the cursor never passed the end and the points grew without end.
+    ['longitudes a hair apart (the slope overflows)', [10, 5e-324], [10.001, 0], 1],
+  ] as const)('%s: the pair ends at its start', (_, a, b, count) => {
+    const pts = run([
+      [...a, 'a'],
+      [...b, 'b'],
+    ]);
+    expect(pts).toHaveLength(count);
+    expect(pts.every((p) => Number.isFinite(p.lat) && Number.isFinite(p.lng))).toBe(true);
+  });
+
+  it.each([
+    ['the largest latitude a number holds', 1.7976931348623157e308, 20],
+    ['a latitude past the pole', 90.5, 20],
+    ['a longitude past the date line', 10, -180.0001],
+  ])('a point at %s has no position: the pairs skip it', (_, lat, lng) => {
+    const pts = run([
+      [10, 20, 'a'],
+      [lat, lng, 'x'],
+      [10.0006, 20, 'b'],
+    ]);
+    // The pair runs from the first point straight to the third.
+    expect(pts.length).toBe(4);
+    expect(pts.every((p) => p.source === 0 && p.lng === 20 && p.lat >= 10 && p.lat <= 10.0006)).toBe(true);
+  });
+
+  it('the poles and the date line themselves are positions', () => {
+    expect(
+      run([
+        [90, 180, 'a'],
+        [90 - 2 * M_DISTANCE, 180, 'b'],
+      ]).length,
+    ).toBeGreaterThan(2);
   });
 });

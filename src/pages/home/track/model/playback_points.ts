@@ -1,4 +1,4 @@
-import { grown } from './track_columns';
+import { grown, hasPosition } from './track_columns';
 
 /** The step between playback points, in degrees. */
 export const M_DISTANCE = 0.0003;
@@ -98,6 +98,9 @@ function movePair(t: TrackPositions, f: number, e: number, out: Growing): void {
       moved = next !== lat;
       lat = next;
     }
+    // Longitudes a hair apart overflow the slope: the position or the step is then no number, and
+    // the cursor would never reach the end.
+    if (!Number.isFinite(pLng) || !Number.isFinite(lat)) break;
     if (pLat === 0 && pLng === 0) {
       // The map's "no position": nothing is shown there.
     } else if (pLat === bLat && pLng === bLng) out.push(bLat, bLng, e);
@@ -108,14 +111,14 @@ function movePair(t: TrackPositions, f: number, e: number, out: Growing): void {
 }
 
 /**
- * The playback points of a track: every consecutive pair of points with a position, filled in
- * order. A track needs at least two such points.
+ * The playback points of a track: every consecutive pair of points with a position (see
+ * `hasPosition`), filled in order. A track needs at least two such points.
  */
 export function generatePlaybackPoints(t: TrackPositions): PlaybackColumns {
   const located = new Int32Array(t.count);
   let n = 0;
   for (let i = 0; i < t.count; i++) {
-    if (Number.isFinite(t.latitude[i]) && Number.isFinite(t.longitude[i])) located[n++] = i;
+    if (hasPosition(t.latitude[i], t.longitude[i])) located[n++] = i;
   }
   // A recorded pair is a few steps apart, mostly: room for that many, grown when a track has more.
   const out = new Growing(Math.max(1024, n * PLAYBACK_PER_POINT));

@@ -96,6 +96,16 @@ export function grown<T extends Column>(a: T, length: number): T {
   return b;
 }
 
+/**
+ * Whether a point has a position a map can show: both coordinates, within ±90 and ±180. Only such
+ * points are drawn and played: one far outside (a corrupt record) would send the line off the
+ * map and fill the stretch to it with millions of playback points.
+ */
+export function hasPosition(latitude: number, longitude: number): boolean {
+  // NaN (an absent coordinate) fails both tests.
+  return Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+}
+
 /** Why an answer's track does not fit the record, as "data.3.speed: expected number". */
 export class TrackDecodeError extends Error {}
 
@@ -269,58 +279,9 @@ export function recordAt(c: TrackColumns, i: number): TrackData {
  * no string and no map entry a point.
  */
 export function firstWithSameText(c: TrackColumns, field: TextField): Int32Array {
-  return firstWithSame(
-    c.count,
-    c.units,
-    c.textStart,
-    c.textLength,
-    TEXT_FIELDS.length,
-    TEXT_FIELDS.indexOf(field),
-  );
-}
-
-/** One text field of every point, its code units packed apart from the others'. */
-export interface PackedField {
-  units: Uint16Array;
-  start: Int32Array;
-  /** -1 when the field is absent. */
-  length: Int32Array;
-}
-
-/** Text field `field` of every point, copied apart (a fraction of all the texts' units). */
-export function packedField(c: TrackColumns, field: TextField): PackedField {
-  const f = TEXT_FIELDS.indexOf(field);
+  const { count, units, textStart, textLength } = c;
   const stride = TEXT_FIELDS.length;
-  const start = new Int32Array(c.count);
-  const length = new Int32Array(c.count);
-  let total = 0;
-  for (let i = 0; i < c.count; i++) total += Math.max(0, c.textLength[i * stride + f]);
-  const units = new Uint16Array(total);
-  for (let i = 0, w = 0; i < c.count; i++) {
-    const n = c.textLength[i * stride + f];
-    const from = c.textStart[i * stride + f];
-    start[i] = w;
-    length[i] = n;
-    for (let k = 0; k < n; k++) units[w + k] = c.units[from + k];
-    if (n > 0) w += n;
-  }
-  return { units, start, length };
-}
-
-/** firstWithSameText over a packed field. */
-export function firstWithSamePacked(p: PackedField): Int32Array {
-  return firstWithSame(p.start.length, p.units, p.start, p.length, 1, 0);
-}
-
-/** For each of `count` texts (slot i * stride + f of starts/lengths), the first equal one's index. */
-function firstWithSame(
-  count: number,
-  units: Uint16Array,
-  textStart: Int32Array,
-  textLength: Int32Array,
-  stride: number,
-  f: number,
-): Int32Array {
+  const f = TEXT_FIELDS.indexOf(field);
   const out = new Int32Array(count);
   // Open addressing over point indexes (-1 free), at most half full.
   let size = 16;
@@ -362,39 +323,4 @@ function firstWithSame(
     }
   }
   return out;
-}
-
-/** The points with both coordinates, in track order: their indexes and their coordinates. */
-export interface LocatedLine {
-  located: Int32Array;
-  latitudes: Float64Array;
-  longitudes: Float64Array;
-}
-
-export function locatedLine(c: TrackColumns): LocatedLine {
-  const { latitude, longitude } = c.numbers;
-  let n = 0;
-  for (let i = 0; i < c.count; i++) if (Number.isFinite(latitude[i]) && Number.isFinite(longitude[i])) n++;
-  const located = new Int32Array(n);
-  for (let i = 0, k = 0; i < c.count; i++)
-    if (Number.isFinite(latitude[i]) && Number.isFinite(longitude[i])) located[k++] = i;
-  return lineOf(c, located);
-}
-
-/** The line of the points `located` (those with both coordinates, in track order). */
-export function lineOf(c: TrackColumns, located: Int32Array): LocatedLine {
-  const { latitude, longitude } = c.numbers;
-  // Mostly every point has a position: the coordinates are then copied whole.
-  if (located.length === c.count)
-    return { located, latitudes: latitude.slice(0, c.count), longitudes: longitude.slice(0, c.count) };
-  const line = {
-    located,
-    latitudes: new Float64Array(located.length),
-    longitudes: new Float64Array(located.length),
-  };
-  for (let k = 0; k < located.length; k++) {
-    line.latitudes[k] = latitude[located[k]];
-    line.longitudes[k] = longitude[located[k]];
-  }
-  return line;
 }

@@ -52,7 +52,23 @@ describe('the track answer as columns', () => {
     // An absent id is no text, not even the empty one; a prefix is another id.
     expect(['g-1', '\ud800x', 'g-', 'g-12', ''].map((id) => track.indexOfId(id))).toEqual([0, 3, -1, -1, -1]);
     expect(track.located()).toEqual([0, 1]);
-    expect([...track.line.latitudes, ...track.line.longitudes]).toEqual([22.54, 22.541, 113.93, 113.931]);
+  });
+
+  it('a point far off the map is neither drawn nor played (its pair once made points for ever)', () => {
+    const r = decode({
+      code: 200,
+      data: [
+        { gpsDataId: 'a', latitude: 22.5, longitude: 113.9 },
+        { gpsDataId: 'x', latitude: 1.7976931348623157e308, longitude: 113.91 },
+        { gpsDataId: 'b', latitude: 22.5006, longitude: 113.9 },
+      ],
+    });
+    if (!r.ok) throw new Error(r.detail);
+    const track = r.value.data!;
+    expect(track.located()).toEqual([0, 2]);
+    expect(track.hasPosition(1)).toBe(false);
+    expect(track.playback.count).toBe(4);
+    expect([...track.playback.source].every((i) => i === 0 || i === 2)).toBe(true);
   });
 
   it('an answer without data, or with an empty list, decodes', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OffThreadModel, WorkerReply } from '../../../../common/http/off_thread';
 import { workerSessions } from '../../../../common/http/worker_session';
-import { TrackRespModel, warmUpAnswer } from './track_resp';
+import { TrackRespModel } from './track_resp';
 import { TrackScanner } from './track_stream';
 
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -15,29 +15,60 @@ function cut(body: Uint8Array, at: number[]): Uint8Array[] {
 }
 
 /** What the decode worker answers for the body, read as it arrives or, with `whole`, parsed at its end. */
-function reply(chunks: Uint8Array[], whole = false, length?: number): WorkerReply {
-  const model = (whole ? { ...TrackRespModel, streamDecoder: undefined } : TrackRespModel) as OffThreadModel<
-    unknown,
-    unknown
-  >;
+function reply(chunks: Uint8Array[], whole = false): WorkerReply {
+  const model: OffThreadModel<unknown, unknown> = whole
+    ? { ...TrackRespModel, streamDecoder: () => ({ chunk() {}, end: () => undefined }) }
+    : TrackRespModel;
   const replies: WorkerReply[] = [];
   const handle = workerSessions(new Map([[model.name, model]]), (r) => replies.push(r));
-  handle({ type: 'start', id: 1, model: model.name, length });
+  handle({ type: 'start', id: 1, model: model.name });
   for (const bytes of chunks) handle({ type: 'chunk', id: 1, bytes: bytes.slice() });
   handle({ type: 'end', id: 1 });
-  const [first, ...rest] = replies;
-  if (!first.ok || !first.followed) {
-    expect(rest).toEqual([]);
-    return first;
-  }
-  // The playback points follow in a reply of their own: put together, the answer is the one parsing gives.
-  expect(rest).toEqual([expect.objectContaining({ id: 1, ok: true, later: true })]);
-  const value = first.value as { data: object };
-  return {
-    id: first.id,
-    ok: true,
-    value: { ...value, data: { ...value.data, playback: rest[0].ok && rest[0].value } },
-  };
+  expect(replies).toHaveLength(1);
+  return replies[0];
+}
+
+/**
+ * A made-up track answer with every form a field takes: each kind of value and null, keys left
+ * out, negative and long numbers, texts with and without non-ASCII.
+ */
+function variedAnswer(count: number): string {
+  const p2 = (n: number) => String(n).padStart(2, '0');
+  const time = (i: number) =>
+    `2026-01-01 ${p2(Math.floor(i / 3600) % 24)}:${p2(Math.floor(i / 60) % 60)}:${p2(i % 60)}`;
+  const data = Array.from({ length: count }, (_, i) => {
+    const stay = i % 97 === 50;
+    const lat = 22.5 + i * 0.0004 + (i % 7) * 0.00013;
+    const lng = 113.9 + i * 0.0003 - (i % 5) * 0.00011;
+    const point: Record<string, unknown> = {
+      gpsDataId: `w-${String(i).padStart(6, '0')}`,
+      latitude: i % 11 === 3 ? lat : Number(lat.toFixed(6)),
+      longitude: Number(lng.toFixed(i % 3 === 0 ? 2 : 6)),
+      altitude: i % 9 === 4 ? -(i % 30) : 10 + (i % 30),
+      speed: i % 13 === 0 ? 0 : Number((20 + (i % 400) / 10).toFixed(1)),
+      direction: ((i * 7) % 360) - (i % 4 === 1 ? 360 : 0),
+      directionName: ['北', '东北', '东', '东南'][i % 4],
+      dateTime: time(i * 12),
+      locationTime: time(i * 12),
+      locationType: 1 + (i % 3),
+      locationDesc: i % 2 ? null : `广东省深圳市南山区科技园${i}号`,
+      mercator:
+        i % 41 === 7
+          ? null
+          : { x: Number((lng * 111319.49).toFixed(2)), y: Number((lat * 110946.26).toFixed(2)) },
+      acc: i % 17 === 5 ? null : 1,
+      holdPoint: stay,
+      residenceTime: stay ? 600 : null,
+      residenceStartTime: stay ? time(i * 12) : null,
+      residenceEndTime: stay ? time(i * 12 + 600) : null,
+    };
+    // Runs of points without some keys, as a server leaves out what it has not got.
+    if (Math.floor(i / 7) % 3 === 1) delete point.directionName;
+    if (i % 23 === 11) delete point.locationDesc;
+    if (i % 29 === 13) delete point.residenceTime;
+    return point;
+  });
+  return JSON.stringify({ code: 200, msg: '操作成功', data });
 }
 
 function scans(chunks: Uint8Array[]): boolean {
@@ -130,7 +161,7 @@ const READ: [string, Uint8Array][] = [
   ['no data', encode('{"msg":"无数据","code":500}')],
   ['an empty object', encode('{}')],
   ['a byte-order mark', concat([0xef, 0xbb, 0xbf], envelope(`[${FULL}]`))],
-  ['the made-up answer that warms the worker up', encode(warmUpAnswer(300))],
+  ['a made-up answer with every form a field takes', encode(variedAnswer(300))],
 ];
 
 // Bodies the scanner leaves to the whole-text path: the answer must be what that path gives.
@@ -215,16 +246,13 @@ describe('the track answer read as it arrives', () => {
     }
   });
 
-  it('reads the same whatever length the answer gives for its body', () => {
-    // Room made from the length, grown past it, or made for far more than there is.
-    const body = encode(warmUpAnswer(3000));
+  it('reads a long answer in many chunks, its columns grown as it goes', () => {
+    const body = encode(variedAnswer(3000));
     const chunks = cut(
       body,
       Array.from({ length: 40 }, (_, k) => (k + 1) * 25_000),
     );
-    const expected = reply([body], true);
-    for (const length of [undefined, 1, body.length, body.length * 100])
-      expect(reply(chunks, false, length)).toEqual(expected);
+    expect(reply(chunks)).toEqual(reply([body], true));
   });
 
   it('a body that breaks off inside a record fails as undecodable, as parsing it would', () => {

@@ -32,26 +32,7 @@ export interface ScannedTrack {
   code: number | undefined;
   msg: string | undefined;
   columns: TrackColumns | undefined;
-  /** With the columns: the indexes of the records with both coordinates. */
-  located?: Int32Array;
 }
-
-/**
- * What the scanner made of one part of an answer read in parts: its records, and the top-level
- * members it saw (by their bits in `topSeen`: code, msg, data), as plain data that can move.
- */
-export interface ScannedPart {
-  code: number | undefined;
-  msg: string | undefined;
-  topSeen: number;
-  columns: TrackColumns;
-  located: Int32Array;
-}
-
-/** The bits of `topSeen`. */
-export const TOP_CODE = 1;
-export const TOP_MSG = 2;
-export const TOP_DATA = 4;
 
 // Record keys, by slot: the numbers of NUMBER_FIELDS in their order, then holdPoint, mercator
 // and the texts of TEXT_FIELDS in their order.
@@ -119,19 +100,8 @@ const POW10 = Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
 
 const STRIDE = TEXT_FIELDS.length;
 
-/** Records the columns hold at first, when the body's length is not known. */
+/** Records the columns hold at first; they double as the answer needs. */
 const FIRST_CAPACITY = 1024;
-/**
- * Bytes a record takes in the server's answers, about (~370 with every field): the body's length
- * over it is the records to make room for. Fewer, longer records leave room unused; more,
- * shorter ones grow the columns as before.
- */
-const BYTES_PER_RECORD = 300;
-/** Bytes of the body per code unit of the records' texts, about (~7.8 in the server's answers). */
-const BYTES_PER_UNIT = 6;
-/** Room made at first, at most, whatever length the answer gives. */
-const MAX_FIRST_RECORDS = 1 << 17;
-const MAX_FIRST_UNITS = 1 << 23;
 
 // Where the scanner is between units.
 const BEGIN = 0;
@@ -161,6 +131,7 @@ export class TrackScanner {
   private code: number | undefined;
   private msg: string | undefined;
   private hasData = false;
+  /** The top-level members read so far, a bit each (code, msg, data): a repeated one is left to JSON.parse. */
   private topSeen = 0;
 
   private capacity = 0;
@@ -173,39 +144,9 @@ export class TrackScanner {
   private mercY = new Float64Array(0);
   private textStart = new Int32Array(0);
   private textLength = new Int32Array(0);
-  /** The records with both coordinates, in order (the line a map draws), found as they are read. */
-  private located = new Int32Array(0);
-  private locatedCount = 0;
   /** The text fields' UTF-16 code units, packed. */
   private units = new Uint16Array(1 << 16);
   private unitCount = 0;
-
-  /**
-   * `expectedBytes`: the body's length when the answer gives it. The columns are then made once
-   * at about the size the records need: growing them mid-answer copies them and sends the
-   * compiled reading code back to slow code for a while.
-   */
-  constructor(
-    expectedBytes = 0,
-    /** The bytes start at a record inside the `data` list (a part of an answer read in parts). */
-    inList = false,
-  ) {
-    if (inList) {
-      this.state = LIST_FIRST;
-      this.atBodyStart = false;
-    }
-    if (expectedBytes > 0) {
-      this.ensureRecords(Math.min(MAX_FIRST_RECORDS, Math.ceil(expectedBytes / BYTES_PER_RECORD)));
-      this.units = new Uint16Array(
-        Math.min(MAX_FIRST_UNITS, Math.max(this.units.length, Math.ceil(expectedBytes / BYTES_PER_UNIT))),
-      );
-    }
-  }
-
-  /** Whether the scanner has given up on this answer. */
-  get gaveUp(): boolean {
-    return this.failed;
-  }
 
   /** Reads the next chunk of the body. */
   push(bytes: Uint8Array): void {
@@ -278,19 +219,7 @@ export class TrackScanner {
     return { code, msg, ...this.records() };
   }
 
-  /**
-   * After a part's last chunk: what it read, or undefined when it gave up or did not end where a
-   * part must. The last part ends with the answer; any other one right after a record of the
-   * `data` list and its comma, which proves that the next part starts at a record.
-   */
-  finishPart(last: boolean): ScannedPart | undefined {
-    if (this.failed) return undefined;
-    if (last ? this.state !== DONE : this.state !== LIST_NEXT || !isComma(this.tail)) return undefined;
-    const { code, msg, topSeen } = this;
-    return { code, msg, topSeen, ...this.records() };
-  }
-
-  private records(): { columns: TrackColumns; located: Int32Array } {
+  private records(): { columns: TrackColumns } {
     const n = this.count;
     // Views of the grown columns, not copies: their buffers move to the UI thread as they are.
     const grownColumns = {
@@ -311,7 +240,7 @@ export class TrackScanner {
       this.unitCount,
       <T extends Column>(a: T, length: number) => (a.length === length ? a : (a.subarray(0, length) as T)),
     );
-    return { columns, located: this.located.subarray(0, this.locatedCount) };
+    return { columns };
   }
 
   private giveUp(): void {
@@ -421,7 +350,6 @@ export class TrackScanner {
     this.mercY = grown(this.mercY, size);
     this.textStart = grown(this.textStart, size * STRIDE);
     this.textLength = grown(this.textLength, size * STRIDE);
-    this.located = grown(this.located, size);
     this.capacity = size;
   }
 
@@ -533,8 +461,6 @@ export class TrackScanner {
     // Every field sent writes its slot (a record read again after a cut writes them again).
     if (seen !== ALL_KEYS) this.absentBut(seen, i);
     if (!inOrder) this.orderTexts(base, recordUnits);
-    if (Number.isFinite(numberColumns[0][i]) && Number.isFinite(numberColumns[1][i]))
-      this.located[this.locatedCount++] = i;
     this.count = i + 1;
     return p + 1;
   }
@@ -895,16 +821,6 @@ export class TrackScanner {
 const NULL = new TextEncoder().encode('null');
 const TRUE = new TextEncoder().encode('true');
 const FALSE = new TextEncoder().encode('false');
-
-/** Whether the bytes are white space around one comma. */
-function isComma(bytes: Uint8Array | undefined): boolean {
-  let commas = 0;
-  for (const c of bytes ?? []) {
-    if (c === 0x2c) commas++;
-    else if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) return false;
-  }
-  return commas === 1;
-}
 
 function isBomPrefix(buf: Uint8Array, n: number): boolean {
   const bom = [0xef, 0xbb, 0xbf];
