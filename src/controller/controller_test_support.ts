@@ -2,13 +2,15 @@
  * Test support for the process-wide controllers: a stand-in platform server on loopback with the
  * app's one HTTP client pointed at it, and a signed-in session by an account's seeded token.
  */
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, vi } from 'vitest';
 import { startStandIn, type StandIn } from '../../stand-in/server';
 import { configureHttp } from '../common/http/http_client';
 import { KvStore } from '../common/kv/kv_store';
 import { saveLoginData, type LoginData } from '../pages/login/model/login_data';
 import { deviceInfoVOToJson } from '../pages/home/home/model/home_device_info_resp';
 import { DeviceInfoController, emptyDeviceInfo } from './device_info_controller';
+import { Connectivity } from '../plugins/connectivity';
+import { ToastUtils } from '../utils/toast_utils';
 
 /** Starts one stand-in server for the test file; the getter gives it once started. */
 export function withStandIn(): () => StandIn {
@@ -43,3 +45,18 @@ export async function currentDeviceController(imei?: string): Promise<DeviceInfo
 
 /** Lets pending answers and their handling run. */
 export const settle = () => new Promise((r) => setTimeout(r, 0));
+
+/**
+ * A test's fresh start as the phone account on a reset stand-in, online, with the overlay's toasts
+ * recorded in order (the returned list; the loading indicator and its dismissal do nothing).
+ */
+export async function signedInRecordingToasts(server: () => StandIn): Promise<string[]> {
+  await server().control.reset();
+  await signIn('tok-phone', { nickname: 'n', type: '5' });
+  Connectivity.setSourceForTest(null);
+  const toasts: string[] = [];
+  vi.spyOn(ToastUtils, 'showToast').mockImplementation((t) => void toasts.push(t));
+  vi.spyOn(ToastUtils, 'showLoading').mockImplementation(() => {});
+  vi.spyOn(ToastUtils, 'dismiss').mockImplementation(() => {});
+  return toasts;
+}

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signIn, withStandIn } from '../../../controller/controller_test_support';
-import { Connectivity } from '../../../plugins/connectivity';
+import { signedInRecordingToasts, withStandIn } from '../../../controller/controller_test_support';
 import { playerWith, type StartOutcome } from '../../../plugins/audio_player_test_support';
 import { DeviceInfoController, emptyDeviceInfo } from '../../../controller/device_info_controller';
 import type { AudioPlayer } from '../../../plugins/audio_player';
@@ -118,13 +117,7 @@ describe('after a start that did not play', () => {
   const server = withStandIn();
   let toasts: string[];
   beforeEach(async () => {
-    await server().control.reset();
-    await signIn('tok-phone', { nickname: 'n', type: '5' });
-    Connectivity.setSourceForTest(null);
-    toasts = [];
-    vi.spyOn(ToastUtils, 'showToast').mockImplementation((t) => void toasts.push(t));
-    vi.spyOn(ToastUtils, 'showLoading').mockImplementation(() => {});
-    vi.spyOn(ToastUtils, 'dismiss').mockImplementation(() => {});
+    toasts = await signedInRecordingToasts(server);
   });
   afterEach(() => vi.useRealTimers());
 

@@ -1,19 +1,11 @@
-import { signIn, withStandIn } from '../../../controller/controller_test_support';
-import { Connectivity } from '../../../plugins/connectivity';
-import { ToastUtils } from '../../../utils/toast_utils';
+import { signIn, signedInRecordingToasts, withStandIn } from '../../../controller/controller_test_support';
 import { OrderController, refundElementOf } from './order_controller';
 
 const server = withStandIn();
 let toasts: string[];
 
 beforeEach(async () => {
-  await server().control.reset();
-  await signIn('tok-phone', { nickname: 'n', type: '5' });
-  Connectivity.setSourceForTest(null);
-  toasts = [];
-  vi.spyOn(ToastUtils, 'showToast').mockImplementation((t) => void toasts.push(t));
-  vi.spyOn(ToastUtils, 'showLoading').mockImplementation(() => {});
-  vi.spyOn(ToastUtils, 'dismiss').mockImplementation(() => {});
+  toasts = await signedInRecordingToasts(server);
 });
 
 it('a refused first page ends the spinner with the server text; pulling down loads it', async () => {

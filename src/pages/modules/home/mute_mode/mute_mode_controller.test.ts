@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { currentDeviceController, signIn, withStandIn } from '../../../../controller/controller_test_support';
-import { Connectivity } from '../../../../plugins/connectivity';
+import {
+  currentDeviceController,
+  signedInRecordingToasts,
+  withStandIn,
+} from '../../../../controller/controller_test_support';
 import { ToastUtils, type SimpleDialogOptions } from '../../../../utils/toast_utils';
 import { MuteModeController } from './mute_mode_controller';
 
@@ -12,14 +15,8 @@ let dialogs: string[];
 let answer: 'confirm' | 'cancel';
 
 beforeEach(async () => {
-  await server().control.reset();
-  await signIn('tok-phone', { nickname: 'n', type: '5' });
-  Connectivity.setSourceForTest(null);
-  toasts = [];
+  toasts = await signedInRecordingToasts(server);
   dialogs = [];
-  vi.spyOn(ToastUtils, 'showToast').mockImplementation((t) => void toasts.push(t));
-  vi.spyOn(ToastUtils, 'showLoading').mockImplementation(() => {});
-  vi.spyOn(ToastUtils, 'dismiss').mockImplementation(() => {});
   // As the real dialog does: a button closes it first, then calls back.
   vi.spyOn(ToastUtils, 'showSimpleDialog').mockImplementation((title, opts: SimpleDialogOptions = {}) => {
     dialogs.push(`${title}: ${opts.content ?? ''}`);
