@@ -35,6 +35,9 @@ test.describe('device renewal', () => {
         packageType: 1,
       },
     });
+    // The cashier told the platform of the payment (as WeChat's server would) before the app heard
+    // of it, so the page's reload finds the renewal.
+    await expect.poll(() => server.requests('POST /pay/wechat/notify')).toHaveLength(1);
     await app.tap('好的');
     await app.sees('到期时间：2039-12-31 23:59:59');
   });

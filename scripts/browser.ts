@@ -12,8 +12,6 @@ import { ROOT } from './build_app';
  */
 export interface FoundChromium {
   executablePath: string;
-  /** Flags on top of `CHROMIUM_ARGS`. */
-  args: string[];
   /** Environment of the browser process (the whole of it), when it needs more than ours. */
   env?: Record<string, string>;
   /** Which browser it is and where it came from, for the run's log. */
@@ -34,23 +32,9 @@ export const CHROMIUM_ARGS = [
 
 const PACKAGE_DIR = join(ROOT, 'node_modules', '@sparticuz', 'chromium');
 
-// The packaged browser's recommended flags, less those that would let a test pass where a
-// phone's browser refuses (web security and site isolation off, mixed content allowed), and
-// the single-process mode, where one renderer crash ends every test sharing the browser.
-// Playwright chooses the headless mode itself.
-const DROPPED_PACKAGED_FLAGS = [
-  '--disable-web-security',
-  '--allow-running-insecure-content',
-  '--disable-site-isolation-trials',
-  '--single-process',
-  '--headless',
-  '--disable-features=',
-];
-
 /** What scripts/unpack_chromium.ts leaves beside the unpacked browser. */
 export interface UnpackedChromium {
   executablePath: string;
-  args: string[];
   env: Record<string, string>;
   version: string;
 }
@@ -68,7 +52,7 @@ export function chromiumLaunchOptions(extraArgs: string[] = []) {
   const c = findChromium();
   return {
     executablePath: c.executablePath,
-    args: [...CHROMIUM_ARGS, ...c.args, ...extraArgs],
+    args: [...CHROMIUM_ARGS, ...extraArgs],
     ...(c.env ? { env: c.env } : {}),
   };
 }
@@ -78,15 +62,13 @@ function find(): FoundChromium {
   if (fromEnv)
     return {
       executablePath: fromEnv,
-      args: [],
       label: `Chromium from CHROMIUM_PATH (${fromEnv})`,
       packaged: false,
     };
   for (const name of ['chromium', 'chromium-browser']) {
     const r = spawnSync('which', [name], { encoding: 'utf8' });
     const path = r.status === 0 ? r.stdout.trim() : '';
-    if (path)
-      return { executablePath: path, args: [], label: `Chromium on the PATH (${path})`, packaged: false };
+    if (path) return { executablePath: path, label: `Chromium on the PATH (${path})`, packaged: false };
   }
   return packaged();
 }
@@ -120,7 +102,10 @@ function packaged(): FoundChromium {
   const u = JSON.parse(readFileSync(manifest, 'utf8')) as UnpackedChromium;
   return {
     executablePath: u.executablePath,
-    args: u.args.filter((a) => !DROPPED_PACKAGED_FLAGS.some((d) => a.startsWith(d))),
+    // None of the package's own flags: they are made for one browser process per serverless
+    // call (--single-process, --in-process-gpu, --no-zygote, web security off), and its
+    // --enable-features=… would replace Playwright's (Chromium keeps the last of a switch).
+    // The libraries and fonts it needs come through the environment.
     env: { ...(process.env as Record<string, string>), ...u.env },
     label:
       `headless ${u.version} from @sparticuz/chromium ${version} (${u.executablePath}; ` +
@@ -128,4 +113,23 @@ function packaged(): FoundChromium {
       'the tests that need a full Chromium are skipped, each saying why)',
     packaged: true,
   };
+}
+
+/**
+ * Starts a browser with `launch`, and once more when the first one died while starting (its
+ * process ended before it answered: Playwright's "… has been closed"). A second death, and any
+ * other failure (a time-out, a missing file), is the caller's. This is no retry of a test: no
+ * step of a test has run when a browser is started.
+ */
+export async function launchStartingOnceMore<T>(
+  launch: () => Promise<T>,
+  warn: (text: string) => void = console.warn,
+): Promise<T> {
+  try {
+    return await launch();
+  } catch (e) {
+    if (!(e instanceof Error) || !/has been closed/.test(e.message)) throw e;
+    warn(`the browser died while starting; starting it once more. ${e.message}`);
+    return launch();
+  }
 }

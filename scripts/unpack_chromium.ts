@@ -52,7 +52,6 @@ try {
     throw new Error(`the unpacked Chromium does not start: ${check.stderr || check.error}`);
   const manifest: UnpackedChromium = {
     executablePath,
-    args: chromium.args,
     env,
     version: check.stdout.trim(),
   };

@@ -2,7 +2,7 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { startStandIn, type StandIn } from '../../stand-in/server';
 import type { FaultOptions, LoggedRequest } from '../../stand-in/control_client';
 import type { Account } from '../../stand-in/core/world';
-import { findChromium } from '../../scripts/browser';
+import { findChromium, launchStartingOnceMore } from '../../scripts/browser';
 import { BUILD_PAGES_ORIGIN, DIST, LOOKALIKE_PAGE_ORIGIN, PAY_PAGE_ORIGIN } from '../../scripts/build_app';
 
 export { expect };
@@ -83,6 +83,17 @@ async function seedStorage(page: Page, values: Record<string, string>): Promise<
 }
 
 export const test = base.extend<{ server: ServerFixture; app: AppFixture }, { standIn: StandIn }>({
+  // Playwright's own browser fixture, but a browser that dies while it starts is started once more.
+  browser: [
+    async ({ playwright, browserName }, provide) => {
+      // The launch options are the run's defaults, as for Playwright's fixture.
+      const browser = await launchStartingOnceMore(() => playwright[browserName].launch());
+      await provide(browser);
+      await browser.close({ reason: 'Test ended.' });
+    },
+    { scope: 'worker', timeout: 0 },
+  ],
+
   standIn: [
     // Playwright reads a fixture's dependencies from its first parameter; this one has none.
     // eslint-disable-next-line no-empty-pattern

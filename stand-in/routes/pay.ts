@@ -134,11 +134,11 @@ function parseTime(text: string | null): Date | undefined {
   return Number.isNaN(d.getTime()) ? undefined : d;
 }
 
-/** The later of now and `from`, moved on by `months`. */
-function extend(from: string | null, months: number): string {
+/** The later of now and `from` (or `from` itself, when `running`), moved on by `months`. */
+function extend(from: string | null, months: number, running = false): string {
   const now = new Date();
   const base = parseTime(from);
-  const d = base && base > now ? base : now;
+  const d = base && (running || base > now) ? base : now;
   d.setMonth(d.getMonth() + months);
   return dateTime(d);
 }
@@ -191,7 +191,9 @@ export function payOrder(world: World, order: StandInOrder): void {
   const length = pkg.timeLength ?? 1;
   if (!device) return;
   if (order.orderType === 2 && pkg.packageType === 1) {
-    device.expiryTime = extend(device.expiryTime, length);
+    // The record says whether the service still runs, not today's date: a fixture's expiry
+    // stays a future one on whatever day the tests run.
+    device.expiryTime = extend(device.expiryTime, length, device.expired === false);
     device.expired = false;
   } else if (order.orderType === 2 && pkg.packageType === 2) {
     device.gpsInstantModeExpiryTime = extend(device.gpsInstantModeExpiryTime, length);
