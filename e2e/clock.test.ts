@@ -100,6 +100,8 @@ test('a clock the app cannot read is told, and 提交 asks before deleting it', 
   await expect(cards(app.page)).toHaveCount(1);
   await app.tap('提交');
   await app.sees('有1个闹钟无法读取，提交后将从设备删除，确定提交吗？');
+  // The read-back's toast goes as the dialog saying the same opens.
+  await expect(app.page.locator('.adm-toast-main')).toHaveCount(0);
   await app.screenshot('clock-unreadable');
   await app.tap('取消');
   expect(await server.requests('POST /command/send')).toEqual([]);

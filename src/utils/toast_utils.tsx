@@ -67,6 +67,12 @@ export const ToastUtils = {
     Toast.clear();
   },
 
+  /** Ends whatever the overlay shows, a toast too: for a dialog that says the same thing. */
+  clearOverlay(): void {
+    showingLoading = false;
+    Toast.clear();
+  },
+
   /** Plain 2 s toast in the middle of the screen (replaces the loading indicator). */
   showToast(text: string): void {
     showingLoading = false;

@@ -38,7 +38,7 @@ export const unreadableText = (count: number, noun: string) => `有${count}个${
 export function confirmDropUnreadable(count: number, noun: string): Promise<boolean> {
   if (count === 0) return Promise.resolve(true);
   // The dialog says what the read-back's toast said; that toast would only cover it.
-  ToastUtils.dismiss();
+  ToastUtils.clearOverlay();
   return new Promise((resolve) => {
     ToastUtils.showSimpleDialog('提示', {
       content: `${unreadableText(count, noun)}，提交后将从设备删除，确定提交吗？`,
