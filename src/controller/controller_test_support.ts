@@ -10,7 +10,7 @@ import { saveLoginData, type LoginData } from '../pages/login/model/login_data';
 import { deviceInfoVOToJson } from '../pages/home/home/model/home_device_info_resp';
 import { DeviceInfoController, emptyDeviceInfo } from './device_info_controller';
 import { Connectivity } from '../plugins/connectivity';
-import { ToastUtils } from '../utils/toast_utils';
+import { ToastUtils, type SimpleDialogOptions } from '../utils/toast_utils';
 
 /** Starts one stand-in server for the test file; the getter gives it once started. */
 export function withStandIn(): () => StandIn {
@@ -59,4 +59,20 @@ export async function signedInRecordingToasts(server: () => StandIn): Promise<st
   vi.spyOn(ToastUtils, 'showLoading').mockImplementation(() => {});
   vi.spyOn(ToastUtils, 'dismiss').mockImplementation(() => {});
   return toasts;
+}
+
+/**
+ * The two-button dialogs a test meets, answered as a user would: each is recorded as "title: text"
+ * in `shown`, then closed and answered with `answer` (its confirm button, or 取消), in the real
+ * dialog's order (close first, then the callback).
+ */
+export function answeringDialogs(): { shown: string[]; answer: 'confirm' | 'cancel' } {
+  const dialogs = { shown: [] as string[], answer: 'confirm' as 'confirm' | 'cancel' };
+  vi.spyOn(ToastUtils, 'showSimpleDialog').mockImplementation((title, opts: SimpleDialogOptions = {}) => {
+    dialogs.shown.push(`${title}: ${opts.content ?? ''}`);
+    opts.onClose?.();
+    (dialogs.answer === 'confirm' ? opts.confirmCallback : opts.cancelCallback)?.();
+    return { close: () => {}, isOpen: false };
+  });
+  return dialogs;
 }

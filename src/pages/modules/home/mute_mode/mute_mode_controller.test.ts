@@ -1,29 +1,20 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import {
+  answeringDialogs,
   currentDeviceController,
   signedInRecordingToasts,
   withStandIn,
 } from '../../../../controller/controller_test_support';
-import { ToastUtils, type SimpleDialogOptions } from '../../../../utils/toast_utils';
 import { MuteModeController } from './mute_mode_controller';
 
 const server = withStandIn();
 const IMEI = '868120301000011';
 let toasts: string[];
-let dialogs: string[];
-/** What the user answers the next dialog: its confirm button, or 取消. */
-let answer: 'confirm' | 'cancel';
+let dialogs: ReturnType<typeof answeringDialogs>;
 
 beforeEach(async () => {
   toasts = await signedInRecordingToasts(server);
-  dialogs = [];
-  // As the real dialog does: a button closes it first, then calls back.
-  vi.spyOn(ToastUtils, 'showSimpleDialog').mockImplementation((title, opts: SimpleDialogOptions = {}) => {
-    dialogs.push(`${title}: ${opts.content ?? ''}`);
-    opts.onClose?.();
-    (answer === 'confirm' ? opts.confirmCallback : opts.cancelCallback)?.();
-    return { close: () => {}, isOpen: false };
-  });
+  dialogs = answeringDialogs();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -61,18 +52,18 @@ it.each([
     body: JSON.stringify({ code: 200, msg: 'ok', data }),
     times: 1,
   });
-  answer = choice;
+  dialogs.answer = choice;
   const c = new MuteModeController(await currentDeviceController(IMEI));
   await c.loadMuteList();
   expect(toasts).toEqual(readToasts);
   await c.submit();
-  expect(dialogs).toEqual(asked);
+  expect(dialogs.shown).toEqual(asked);
   const sends = await server().control.requests('POST /command/send');
   expect(sends.map((r) => (r.body as { content: string }).content)).toEqual(sent ? [sent] : []);
   if (sent) {
-    dialogs = [];
+    dialogs.shown.length = 0;
     await c.submit();
-    expect(dialogs).toEqual([]);
+    expect(dialogs.shown).toEqual([]);
   }
   c.close();
 });
